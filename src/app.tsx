@@ -1,0 +1,51 @@
+import { Navigate, Route, Routes, useLocation } from 'react-router';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { theme } from './theme';
+import type { OverState } from './screens/frame';
+import { TabScreen } from './screens/tabScreen';
+import { MyHomePage } from './screens/home';
+import { HistoryScreen } from './screens/history';
+import { HelpScreen } from './screens/help';
+import { AboutScreen } from './screens/about';
+
+/** The route table; each opening of a route builds a fresh screen. */
+const routes: [path: string, Screen: () => React.ReactNode][] = [
+  ['/', () => <TabScreen />],
+  ['/home', () => <MyHomePage />],
+  ['/history', () => <HistoryScreen back />],
+  ['/help', () => <HelpScreen />],
+  ['/about', () => <AboutScreen />],
+];
+
+function RouteTable({ location }: { location: ReturnType<typeof useLocation> }) {
+  return (
+    <Routes location={location}>
+      {routes.map(([path, screen]) => (
+        <Route key={path} path={path} element={<Box key={location.key} sx={{ height: '100%' }}>{screen()}</Box>} />
+      ))}
+      {/* A stale link shows the first screen. */}
+      <Route path="*" element={<Navigate to="/" replace />} />
+    </Routes>
+  );
+}
+
+/** The application frame: theme, routes, and screens opened over others. */
+export function MyApp() {
+  const location = useLocation();
+  const background = (location.state as OverState | null)?.background;
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box inert={background ? true : undefined} sx={{ height: '100%' }}>
+        <RouteTable location={background ?? location} />
+      </Box>
+      {background && (
+        <Box sx={{ position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.modal, bgcolor: 'background.default' }}>
+          <RouteTable location={location} />
+        </Box>
+      )}
+    </ThemeProvider>
+  );
+}

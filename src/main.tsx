@@ -1,0 +1,23 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BrowserRouter } from 'react-router';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import './main.css';
+import { MyApp } from './app';
+import { analytics } from './platform/analytics';
+import { bindBackButton } from './platform/backButton';
+import { firebaseOptions } from './settings';
+import { startUp } from './startup';
+
+bindBackButton();
+
+void startUp(analytics, firebaseOptions(), () => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <BrowserRouter>
+        <MyApp />
+      </BrowserRouter>
+    </StrictMode>,
+  );
+});

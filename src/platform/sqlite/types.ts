@@ -1,0 +1,35 @@
+/** A value SQLite stores or returns. */
+export type SqlValue = string | number | null;
+
+/** One result row: column name to value, in the columns' order. */
+export type Row = Record<string, SqlValue>;
+
+/** Runs statements on one open database, one at a time in the order issued. */
+export interface SqlExecutor {
+  /** Runs a statement that returns no rows. */
+  execute(
+    sql: string,
+    params?: readonly SqlValue[],
+  ): Promise<{ changes: number; lastInsertRowId: number }>;
+  /** Runs a query and gives its rows. */
+  select(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+}
+
+/** An open database; it is never closed. */
+export type Database = SqlExecutor;
+
+export interface OpenOptions {
+  /** The schema version (`PRAGMA user_version`) the file must have once open. */
+  version: number;
+  /** Runs inside the open's exclusive transaction for a file of version 0. */
+  onCreate(db: SqlExecutor, version: number): Promise<void>;
+}
+
+/** The SQL access layer: one shared open database per path. */
+export interface SqlAccess {
+  /** The application documents directory. */
+  documentsDirectory(): Promise<string>;
+  /** The separator used to join a directory and a file name. */
+  readonly pathSeparator: string;
+  openDatabase(path: string, options: OpenOptions): Promise<Database>;
+}

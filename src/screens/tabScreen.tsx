@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRounded';
+import { appTeal } from '../theme';
+import { MyHomePage } from './home';
+import { HistoryScreen } from './history';
+
+const pages = [
+  { label: 'Home', icon: <HomeRounded />, Page: MyHomePage },
+  { label: 'History', icon: <FormatListBulletedRounded />, Page: HistoryScreen },
+] as const;
+
+/** The app's first screen: the selected page above a bottom navigation bar. */
+export function TabScreen() {
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  // Only the selected page exists; switching builds the other afresh.
+  const _handleNavigationChange = (index: number) => setSelectedIndex(index);
+  const { Page } = pages[_selectedIndex];
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <Page key={_selectedIndex} />
+      </Box>
+      <Paper component="nav" aria-label="Pages" elevation={8} square>
+        <BottomNavigation
+          showLabels
+          value={_selectedIndex}
+          onChange={(_event, index: number) => _handleNavigationChange(index)}
+          sx={{ '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: appTeal } }}
+        >
+          {pages.map(({ label, icon }) => (
+            <BottomNavigationAction key={label} label={label} icon={icon} />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}
