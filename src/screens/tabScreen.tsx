@@ -33,8 +33,13 @@ export function TabScreen() {
           onChange={(_event, index: number) => _handleNavigationChange(index)}
           sx={{ '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: appTeal } }}
         >
-          {pages.map(({ label, icon }) => (
-            <BottomNavigationAction key={label} label={label} icon={icon} />
+          {pages.map(({ label, icon }, index) => (
+            <BottomNavigationAction
+              key={label}
+              label={label}
+              icon={icon}
+              aria-current={index === _selectedIndex ? 'page' : undefined}
+            />
           ))}
         </BottomNavigation>
       </Paper>
