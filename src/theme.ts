@@ -12,6 +12,8 @@ export const theme = createTheme({
     primary: { main: teal[500], light: teal[300], dark: teal[700], contrastText: '#fff' },
     secondary: { main: teal[500], light: teal[300], dark: teal[700], contrastText: '#fff' },
   },
+  // Buttons show their text as written.
+  typography: { button: { textTransform: 'none' } },
   components: {
     MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
     MuiOutlinedInput: {

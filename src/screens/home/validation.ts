@@ -1,0 +1,15 @@
+/** Longest message the form accepts, in UTF-16 code units, as the Help screen tells users. */
+export const maxMessageLength = 250;
+
+/** The phone field's error text, or null when it passes. Lengths count UTF-16 code units. */
+export function validatePhone(text: string): string | null {
+  if (text === '') return 'Enter a Phone Number';
+  if (text.length !== 10) return 'Enter a Valid phone number with the country Code';
+  if (text.includes('+')) return 'Remove the + sign';
+  return null;
+}
+
+/** The message field's error text, or null when it passes; the message may be empty. */
+export function validateMessage(text: string): string | null {
+  return text.length > maxMessageLength ? 'Maximum 100 Character Allowed' : null;
+}
