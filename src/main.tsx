@@ -7,6 +7,7 @@ import './main.css';
 import { MyApp } from './app';
 import { analytics } from './platform/analytics';
 import { bindBackButton } from './platform/backButton';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { firebaseOptions } from './settings';
 import { startUp } from './startup';
 
@@ -20,4 +21,5 @@ void startUp(analytics, firebaseOptions(), () => {
       </BrowserRouter>
     </StrictMode>,
   );
+  void registerServiceWorker();
 });
