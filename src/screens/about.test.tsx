@@ -61,6 +61,7 @@ describe('AboutScreen', () => {
     const privacy = screen.getByRole('button', { name: 'Privacy Policy' });
     expect(getComputedStyle(privacy).color).toBe('rgb(0, 150, 136)');
     expect(privacy.textContent).toBe('Privacy Policy');
+    expect(getComputedStyle(privacy).textTransform).toBe('none');
 
     const row = screen.getByRole('button', { name: credit });
     expect(row.textContent).toBe(credit);

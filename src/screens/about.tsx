@@ -6,6 +6,7 @@ import logoUrl from '../assets/img/logo.png';
 import { usePlatform } from '../platform/PlatformContext';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { siteUrl } from '../settings';
+import { reportError } from '../utils/report';
 import { Screen, ScreenBackground, TitleBar } from './frame';
 import { description } from './help';
 
@@ -19,9 +20,9 @@ async function _launchURL(launcher: UrlLauncher, address: string): Promise<void>
 /** What the app is, with links to its web site. */
 export function AboutScreen() {
   const { launcher } = usePlatform();
-  // Nobody waits for a link to open: a failure ends on the console, as an uncaught error would.
+  // Nobody waits for a link to open: a failure ends at the reporter, which writes it to the console.
   const open = (address: string) => () => {
-    _launchURL(launcher, address).catch((error: unknown) => console.error(error));
+    _launchURL(launcher, address).catch((error: unknown) => reportError(error));
   };
   const site = siteUrl();
   return (
@@ -56,7 +57,7 @@ export function AboutScreen() {
             color="secondary"
             fullWidth
             onClick={open(`${site}privacy`)}
-            sx={{ flexShrink: 0, mb: '50px', textTransform: 'none' }}
+            sx={{ flexShrink: 0, mb: '50px' }}
           >
             Privacy Policy
           </Button>
