@@ -1,0 +1,3 @@
+export { countryCatalogue, dialCode, findCountry, type CountryEntry } from './catalogue';
+export { CountryFlag } from './flag';
+export { flagUrl } from './flags';

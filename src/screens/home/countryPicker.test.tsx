@@ -1,0 +1,287 @@
+import { StrictMode, type ReactNode } from 'react';
+import { act, render, renderHook, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { countryCatalogue, findCountry } from '../../countries';
+import { memoryPreferences } from '../../platform/preferences.double';
+import type { PreferencesStore } from '../../platform/preferences';
+import { theme } from '../../theme';
+import { CountryPicker, dropdownItems, useCountryCode } from './countryPicker';
+
+const notSupported = 'The initialValue provided is not a supported iso code!';
+
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+const lines = () => log.mock.calls.map((call) => call.join(' '));
+
+function themed({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
+
+/** The composer's use of the picker: the hook's state shown through the dropdown. */
+function Composer({ preferences }: { preferences: PreferencesStore }) {
+  const { countryCode, pick } = useCountryCode(preferences);
+  return (
+    <>
+      <span id="country-label">Selected Country</span>
+      <CountryPicker countryCode={countryCode} onPick={pick} labelId="country-label" />
+      <output aria-label="countryCode">{countryCode ?? 'unset'}</output>
+    </>
+  );
+}
+
+async function openList(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('combobox', { name: 'Selected Country' }));
+  return screen.getByRole('listbox');
+}
+
+describe('dropdownItems', () => {
+  it('lists the four priority countries first, then the rest of the catalogue once each', () => {
+    const codes = dropdownItems().map((entry) => entry.regionCode);
+    expect(codes).toHaveLength(255);
+    expect(codes.slice(0, 5)).toEqual(['IN', 'BD', 'PK', 'GB', 'AF']);
+    expect(new Set(codes).size).toBe(255);
+    const rest = countryCatalogue.filter((e) => !['IN', 'BD', 'PK', 'GB'].includes(e.regionCode));
+    expect(dropdownItems().slice(4)).toEqual(rest);
+  });
+});
+
+describe('useCountryCode', () => {
+  it.each([
+    ['nothing stored', 'IN', {}, []],
+    ['an empty text', 'IN', { countryCode: '' }, []],
+    ['"PK"', 'PK', { countryCode: 'PK' }, []],
+    ['"gb-eng" in lower case', 'GB-ENG', { countryCode: 'gb-eng' }, []],
+    [
+      'a value that is not text',
+      'IN',
+      { countryCode: 42 },
+      ['TypeError: The value stored under "countryCode" is not text'],
+    ],
+    ['a code the catalogue lacks', 'IN', { countryCode: 'XX' }, [`Error: ${notSupported}`]],
+  ])('with %s stored selects %s and writes nothing', async (_case, expected, values, errors) => {
+    const stored = { ...values };
+    const preferences = memoryPreferences(stored);
+    const { result } = renderHook(() => useCountryCode(preferences));
+    expect(result.current.countryCode).toBeUndefined();
+    await waitFor(() => expect(result.current.countryCode).toBe(expected));
+    expect(lines()).toEqual(['Inside initState', ...errors]);
+    expect(preferences.writes).toEqual([]);
+    expect(stored).toEqual(values);
+  });
+
+  it('selects India when the store cannot be read', async () => {
+    const preferences: PreferencesStore = {
+      get: () => Promise.reject(new Error('store unavailable')),
+      set: vi.fn(),
+    };
+    const { result } = renderHook(() => useCountryCode(preferences));
+    await waitFor(() => expect(result.current.countryCode).toBe('IN'));
+    expect(lines()).toEqual(['Inside initState', 'Error: store unavailable']);
+    expect(preferences.set).not.toHaveBeenCalled();
+  });
+
+  it('reads once per composer, even under StrictMode', async () => {
+    const preferences = memoryPreferences({ countryCode: 'BD' });
+    const get = vi.spyOn(preferences, 'get');
+    const { result } = renderHook(() => useCountryCode(preferences), { wrapper: StrictMode });
+    await waitFor(() => expect(result.current.countryCode).toBe('BD'));
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(lines()).toEqual(['Inside initState']);
+  });
+
+  it('shows a pick at once and logs "Saved" only once the store has written it', async () => {
+    let finishWrite = () => {};
+    const preferences = memoryPreferences();
+    const set = vi.spyOn(preferences, 'set').mockImplementation(
+      (key, value) =>
+        new Promise<void>((resolve) => {
+          finishWrite = () => {
+            preferences.values[key] = value;
+            resolve();
+          };
+        }),
+    );
+    const { result } = renderHook(() => useCountryCode(preferences));
+    await waitFor(() => expect(result.current.countryCode).toBe('IN'));
+
+    act(() => result.current.pick(findCountry('GB-ENG')));
+    expect(result.current.countryCode).toBe('GB-ENG');
+    expect(set).toHaveBeenCalledWith('countryCode', 'GB-ENG');
+    expect(lines()).toEqual(['Inside initState', 'GB-ENG', 'IN', 'Inside setCountryCode']);
+
+    await act(async () => finishWrite());
+    expect(lines().at(-1)).toBe('GB-ENG Country Code Saved');
+    expect(preferences.values.countryCode).toBe('GB-ENG');
+  });
+
+  it('logs the previous pick for picks made in quick succession', async () => {
+    const preferences = memoryPreferences();
+    const { result } = renderHook(() => useCountryCode(preferences));
+    await waitFor(() => expect(result.current.countryCode).toBe('IN'));
+    act(() => {
+      result.current.pick(findCountry('PK'));
+      result.current.pick(findCountry('BD'));
+    });
+    await waitFor(() => expect(lines()).toHaveLength(9));
+    expect(lines().slice(1)).toEqual([
+      'PK',
+      'IN',
+      'Inside setCountryCode',
+      'BD',
+      'PK',
+      'Inside setCountryCode',
+      'PK Country Code Saved',
+      'BD Country Code Saved',
+    ]);
+    expect(preferences.values.countryCode).toBe('BD');
+  });
+});
+
+describe('CountryPicker', () => {
+  it('shows nothing until the code is known', () => {
+    const { container } = render(<CountryPicker countryCode={undefined} onPick={() => {}} />, {
+      wrapper: themed,
+    });
+    expect(screen.queryByRole('combobox')).toBeNull();
+    expect(container.textContent).toBe('');
+  });
+
+  it('names itself "Selected Country" without a visible label', () => {
+    render(<CountryPicker countryCode="AS" onPick={() => {}} />, { wrapper: themed });
+    expect(screen.getByRole('combobox', { name: 'Selected Country' })).toHaveProperty(
+      'textContent',
+      '(AS) +1-684',
+    );
+  });
+
+  it('lists 255 countries with their flags, priority first, and the selected one marked', async () => {
+    const user = userEvent.setup();
+    render(<Composer preferences={memoryPreferences({ countryCode: 'PK' })} />, {
+      wrapper: themed,
+    });
+    const combobox = await screen.findByRole('combobox', { name: 'Selected Country' });
+    expect(combobox.textContent).toBe('(PK) +92');
+
+    const options = within(await openList(user)).getAllByRole('option');
+    expect(options).toHaveLength(255);
+    expect(options.slice(0, 5).map((option) => option.textContent)).toEqual([
+      '(IN) +91',
+      '(BD) +880',
+      '(PK) +92',
+      '(GB) +44',
+      '(AF) +93',
+    ]);
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('(PK) +92');
+    const flag = options[0].querySelector('img')!;
+    expect(flag.getAttribute('src')).toMatch(/\/IN\.svg$/);
+    for (const [name, value] of [
+      ['width', '30'],
+      ['height', '20'],
+      ['loading', 'lazy'],
+      ['alt', ''],
+    ]) {
+      expect(flag.getAttribute(name), name).toBe(value);
+    }
+    expect(flag.style.objectFit).toBe('fill');
+  });
+
+  it('saves a pick and shows it closed', async () => {
+    const user = userEvent.setup();
+    const preferences = memoryPreferences();
+    render(<Composer preferences={preferences} />, { wrapper: themed });
+    await screen.findByRole('combobox', { name: 'Selected Country' });
+
+    await openList(user);
+    await user.click(screen.getByRole('option', { name: '(GB-ENG) +44' }));
+    await waitFor(() =>
+      expect(preferences.writes).toEqual([{ key: 'countryCode', value: 'GB-ENG' }]),
+    );
+    expect(screen.getByRole('combobox').textContent).toBe('(GB-ENG) +44');
+    expect(screen.getByLabelText('countryCode').textContent).toBe('GB-ENG');
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it('counts a pick of the country already selected', async () => {
+    const user = userEvent.setup();
+    const onPick = vi.fn();
+    render(<CountryPicker countryCode="IN" onPick={onPick} />, { wrapper: themed });
+    await openList(user);
+    await user.click(screen.getByRole('option', { name: '(IN) +91' }));
+    expect(onPick).toHaveBeenCalledWith(findCountry('IN'));
+  });
+
+  it('keeps its own selection when the code it was created with changes', async () => {
+    const user = userEvent.setup();
+    const onPick = vi.fn();
+    const { rerender } = render(<CountryPicker countryCode="IN" onPick={onPick} />, {
+      wrapper: themed,
+    });
+    rerender(<CountryPicker countryCode="US" onPick={onPick} />);
+    expect(screen.getByRole('combobox').textContent).toBe('(IN) +91');
+
+    await openList(user);
+    await user.click(screen.getByRole('option', { name: '(US) +1' }));
+    expect(onPick).toHaveBeenCalledWith(findCountry('US'));
+    expect(screen.getByRole('combobox').textContent).toBe('(US) +1');
+  });
+
+  it('refuses a code the catalogue lacks', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      render(<CountryPicker countryCode="XX" onPick={() => {}} />, { wrapper: themed }),
+    ).toThrow(notSupported);
+  });
+
+  describe('with the list open, typing a region code', () => {
+    let now = 0;
+    beforeEach(() => {
+      now = 10_000;
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+    });
+
+    it('moves the focus to the first item whose code starts with the letters typed', async () => {
+      const user = userEvent.setup();
+      render(<CountryPicker countryCode="IN" onPick={() => {}} />, { wrapper: themed });
+      await openList(user);
+      // Each step follows a pause of more than a second unless it says "then".
+      const steps: [string, string][] = [
+        ['us', '(US) +1'],
+        ['then p', '(PK) +92'], // "USP" leads nowhere: the search starts again at "P"
+        ['g', '(GB) +44'],
+        ['then b', '(GB) +44'],
+        ['b', '(BD) +880'],
+        ['gb-', '(GB-ENG) +44'],
+        ['then s', '(GB-SCT) +44'],
+        ['GG', '(GG) +44-1481'],
+        ['x', '(XK) +383'],
+        ['zz', '(ZA) +27'],
+        ['IN', '(IN) +91'],
+      ];
+      for (const [step, focused] of steps) {
+        const keys = step.startsWith('then ') ? step.slice(5) : ((now += 1_100), step);
+        for (const key of keys) {
+          await user.keyboard(key);
+          now += 100;
+        }
+        expect(document.activeElement?.textContent, step).toBe(focused);
+      }
+    });
+
+    it('picks the focused country with Enter', async () => {
+      const user = userEvent.setup();
+      const onPick = vi.fn();
+      render(<CountryPicker countryCode="IN" onPick={onPick} />, { wrapper: themed });
+      await openList(user);
+      await user.keyboard('np{Enter}');
+      expect(onPick).toHaveBeenCalledWith(findCountry('NP'));
+      expect(screen.getByRole('combobox').textContent).toBe('(NP) +977');
+    });
+  });
+});
