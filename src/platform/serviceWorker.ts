@@ -5,7 +5,7 @@ import { isNativeApp } from './native';
  * carries its files itself, so it never registers one.
  */
 export async function registerServiceWorker(): Promise<void> {
-  if (isNativeApp() || !('serviceWorker' in navigator)) return;
+  if (isNativeApp() || !navigator.serviceWorker) return;
   const { registerSW } = await import('virtual:pwa-register');
   registerSW({ immediate: true, onRegisterError: (error) => console.error(error) });
 }
