@@ -7,10 +7,16 @@ export interface ContactMap {
   [key: string]: unknown;
 }
 
-function field<T>(map: Record<string, unknown>, key: string, ok: (v: unknown) => v is T, kind: string) {
+function field<T>(
+  map: Record<string, unknown>,
+  key: string,
+  ok: (v: unknown) => v is T,
+  kind: string,
+) {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (!ok(value)) throw new TypeError(`"${key}" must be ${kind}, not ${typeof value} ${String(value)}`);
+  if (!ok(value))
+    throw new TypeError(`"${key}" must be ${kind}, not ${typeof value} ${String(value)}`);
   return value;
 }
 

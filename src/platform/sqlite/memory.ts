@@ -1,0 +1,147 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createSqlAccess } from './access';
+import { EngineStartError, fromWire } from './errors';
+import { createExecutor, setEngineConfig, type Engine } from './executor';
+import type { Request, Response, Results, Transport } from './protocol';
+import type { SqlAccess } from './types';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Connection = InstanceType<Sqlite3['oo1']['DB']>;
+
+let sqlite3: Promise<Sqlite3> | null = null;
+
+function loadSqlite(): Promise<Sqlite3> {
+  if (!sqlite3) {
+    setEngineConfig();
+    sqlite3 = sqlite3InitModule();
+  }
+  return sqlite3;
+}
+
+/** A real SQLite database held in memory, for tests, with files kept as bytes between "runs". */
+export interface MemorySqlAccess extends SqlAccess {
+  /**
+   * The bytes of the file at `path` as they are now: the open database's content after every
+   * operation issued before this call, or else the stored file. Fails when there is no such file.
+   */
+  exportBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Simulates an app restart: every open database is written back to its file (uncommitted
+   * changes are lost, as with a real file) and dropped, and the layer starts afresh, so the next
+   * open reads the file again. Databases obtained before the restart no longer work.
+   */
+  restart(): Promise<void>;
+  /** Puts a file in place (any bytes, not necessarily a database) for a later open to find. */
+  writeFile(path: string, bytes: Uint8Array): void;
+  /** The stored bytes of `path` (as of the last restart), or undefined when there is none. */
+  readFile(path: string): Uint8Array | undefined;
+}
+
+/**
+ * A `SqlAccess` over real SQLite in memory, running through the same executor as the app's worker.
+ * The documents directory is "/" and the separator "/", so the history lives at "/db.sqlite".
+ * `files` seeds the stored files by path (see `sqliteFile` to build one).
+ *
+ * @example
+ * const sql = createMemorySqlAccess();
+ * const store = new DbProvider(sql);
+ * await store.init();
+ * await sql.restart(); // what the next launch finds
+ */
+export function createMemorySqlAccess(files: Record<string, Uint8Array> = {}): MemorySqlAccess {
+  const disk = new Map(Object.entries(files).map(([path, bytes]) => [path, bytes.slice()]));
+
+  async function startEngine(): Promise<Engine> {
+    const { oo1, capi, wasm } = await loadSqlite();
+    const save = (path: string, connection: Connection) => {
+      disk.set(path, capi.sqlite3_js_db_export(connection));
+    };
+    return {
+      open(path) {
+        const connection = new oo1.DB(':memory:', 'c');
+        const bytes = disk.get(path);
+        if (bytes?.byteLength) {
+          const memory = wasm.allocFromTypedArray(bytes);
+          const rc = capi.sqlite3_deserialize(
+            connection,
+            'main',
+            memory,
+            bytes.byteLength,
+            bytes.byteLength,
+            capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+          );
+          if (rc) {
+            connection.close();
+            throw new EngineStartError(`Could not load ${path}: ${capi.sqlite3_js_rc_str(rc)}`);
+          }
+        }
+        return connection;
+      },
+      close(path, connection) {
+        // What a real file keeps: its committed content.
+        if (!capi.sqlite3_get_autocommit(connection)) connection.exec('ROLLBACK');
+        save(path, connection);
+        connection.close();
+      },
+      exportFile(path, connection) {
+        if (connection) return capi.sqlite3_js_db_export(connection);
+        const bytes = disk.get(path);
+        if (!bytes) throw new Error(`File not found: ${path}`);
+        return bytes.slice();
+      },
+    };
+  }
+
+  function makeRun() {
+    const executor = createExecutor(startEngine);
+    const transport: Transport = {
+      epoch: 0,
+      async request<R extends Request>(request: R) {
+        // Cloned both ways, as posting to a worker would.
+        const response: Response = structuredClone(await executor.handle(structuredClone(request)));
+        if (!response.ok) throw fromWire(response.error);
+        return response.value as Results[R['op']];
+      },
+    };
+    const access = createSqlAccess(transport, {
+      pathSeparator: '/',
+      documentsDirectory: async () => '/',
+    });
+    return { executor, transport, access };
+  }
+
+  let run = makeRun();
+
+  return {
+    pathSeparator: '/',
+    documentsDirectory: () => run.access.documentsDirectory(),
+    openDatabase: (path, options) => run.access.openDatabase(path, options),
+    exportBytes: (path) => run.transport.request({ op: 'export', path }),
+    async restart() {
+      const ending = run;
+      run = makeRun();
+      await ending.executor.closeAll();
+    },
+    writeFile(path, bytes) {
+      disk.set(path, bytes.slice());
+    },
+    readFile(path) {
+      return disk.get(path)?.slice();
+    },
+  };
+}
+
+/**
+ * The bytes of a database file made by running `script` on a new database, with nothing else
+ * done to it (its `user_version` stays 0 unless the script sets it). For seeding old or odd files.
+ */
+export async function sqliteFile(script: string): Promise<Uint8Array> {
+  const { oo1, capi } = await loadSqlite();
+  const connection = new oo1.DB(':memory:', 'c');
+  try {
+    connection.exec(script);
+    return capi.sqlite3_js_db_export(connection);
+  } finally {
+    connection.close();
+  }
+}

@@ -1,0 +1,65 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { EngineStartError, NO_PRIVATE_FILE_SYSTEM_MESSAGE, OPEN_ELSEWHERE_MESSAGE } from './errors';
+import { createExecutor, setEngineConfig, type Engine } from './executor';
+import type { Request } from './protocol';
+
+// Held for the worker's whole life, so a second window learns at once that the pool is taken,
+// before it touches any file of the pool.
+const LOCK_NAME = 'talvey-history';
+
+function hasPrivateFileSystem(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function'
+  );
+}
+
+function holdLock(): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true); // the pool's own error still tells us
+  return new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<never>(() => {}) : undefined;
+      })
+      .catch(reject);
+  });
+}
+
+async function startEngine(): Promise<Engine> {
+  if (!hasPrivateFileSystem()) throw new EngineStartError(NO_PRIVATE_FILE_SYSTEM_MESSAGE);
+  try {
+    await navigator.storage.getDirectory();
+  } catch (error) {
+    throw new EngineStartError(NO_PRIVATE_FILE_SYSTEM_MESSAGE, { cause: error });
+  }
+  if (!(await holdLock())) throw new EngineStartError(OPEN_ELSEWHERE_MESSAGE);
+
+  setEngineConfig();
+  const sqlite3 = await sqlite3InitModule();
+  let pool;
+  try {
+    // preserveOnInitFailure: by default a failed start deletes the whole pool, history and all.
+    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
+      throw new EngineStartError(OPEN_ELSEWHERE_MESSAGE, { cause: error });
+    }
+    throw error;
+  }
+  return {
+    open: (path) => new pool.OpfsSAHPoolDb(path),
+    close: (_path, connection) => connection.close(),
+    exportFile: (path) => pool.exportFile(path),
+  };
+}
+
+const executor = createExecutor(startEngine);
+
+self.onmessage = async (event: MessageEvent<{ id: number; request: Request }>) => {
+  const { id, request } = event.data;
+  const response = await executor.handle(request);
+  self.postMessage({ id, response });
+};

@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Contact } from '../models/contact';
+import { createMemorySqlAccess, sqliteFile, type MemorySqlAccess } from '../platform/sqlite/memory';
+import type { SqlAccess } from '../platform/sqlite';
+import { DbProvider, NOT_OPEN_MESSAGE, openHistory } from './dbProvider';
+
+const PATH = '/db.sqlite';
+const SCHEMA =
+  'CREATE TABLE contacts (id INTEGER PRIMARY KEY, number TEXT, message LONGTEXT, createdAt INTEGER)';
+
+let sql: MemorySqlAccess;
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  sql = createMemorySqlAccess();
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+});
+
+const lines = () => log.mock.calls.map((call) => call.join(' '));
+
+async function openStore(access: SqlAccess = sql): Promise<DbProvider> {
+  const store = new DbProvider(access);
+  await store.init();
+  return store;
+}
+
+async function schemaOf(access: SqlAccess) {
+  const db = await openHistory(access);
+  const [{ user_version }] = await db.select('PRAGMA user_version');
+  const objects = await db.select('SELECT type, name, sql FROM sqlite_master');
+  return { version: user_version, objects };
+}
+
+describe('init', () => {
+  it('creates db.sqlite with an empty contacts table at version 1, saying "New Db" once', async () => {
+    const spy = vi.spyOn(sql, 'openDatabase');
+    const first = await openStore();
+    expect(lines()).toEqual(['New Db']);
+    expect(await first.fetchItems()).toBeNull();
+
+    await openStore();
+    expect(lines()).toEqual(['New Db']);
+    expect(spy.mock.calls.map(([path]) => path)).toEqual([PATH, PATH]);
+    expect(await spy.mock.results[1].value).toBe(await spy.mock.results[0].value);
+
+    expect(await schemaOf(sql)).toEqual({
+      version: 1,
+      objects: [{ type: 'table', name: 'contacts', sql: SCHEMA }],
+    });
+  });
+
+  it('runs the creation step once when two stores open at the same moment', async () => {
+    const a = new DbProvider(sql);
+    const b = new DbProvider(sql);
+    await Promise.all([a.init(), b.init()]);
+    await a.insertItem(new Contact('441234', 'from a'));
+    expect(await b.fetchItems()).toHaveLength(1);
+    expect(lines().filter((line) => line === 'New Db')).toHaveLength(1);
+  });
+
+  it('finds the rows again after a restart, without "New Db"', async () => {
+    const store = await openStore();
+    await store.insertItem(new Contact('919876543210', 'Hello'));
+    await sql.restart();
+    log.mockClear();
+
+    const again = await openStore();
+    expect(lines()).toEqual([]);
+    expect(await again.fetchItems()).toEqual([
+      { id: 1, number: '919876543210', message: 'Hello', createdAt: expect.any(Number) },
+    ]);
+  });
+
+  it('rolls back a failing creation step: the file stays at version 0 and the next init succeeds', async () => {
+    // A version-0 file that already holds a contacts table: a DROP that escaped the
+    // transaction would take this row with it.
+    sql = createMemorySqlAccess({
+      [PATH]: await sqliteFile(
+        "CREATE TABLE contacts (id INTEGER PRIMARY KEY, number TEXT); INSERT INTO contacts (number) VALUES ('old');",
+      ),
+    });
+    let failing = true;
+    const faulty: SqlAccess = {
+      ...sql,
+      openDatabase: (path, options) =>
+        sql.openDatabase(path, {
+          ...options,
+          onCreate: (db, version) =>
+            options.onCreate(
+              {
+                ...db,
+                execute: (statement, params) =>
+                  failing && statement.startsWith('CREATE')
+                    ? Promise.reject(new Error('disk I/O error'))
+                    : db.execute(statement, params),
+              },
+              version,
+            ),
+        }),
+    };
+
+    await expect(new DbProvider(faulty).init()).rejects.toThrow('disk I/O error');
+    await sql.restart();
+    const probe = createMemorySqlAccess({ [PATH]: sql.readFile(PATH)! });
+    let probedVersion = -1;
+    const kept = await probe.openDatabase(PATH, {
+      version: 1,
+      onCreate: async () => {
+        probedVersion = 0;
+      },
+    });
+    expect(probedVersion).toBe(0);
+    expect(await kept.select('SELECT number FROM contacts')).toEqual([{ number: 'old' }]);
+
+    failing = false;
+    log.mockClear();
+    const store = await openStore(faulty);
+    expect(lines()).toEqual(['New Db']);
+    expect(await store.fetchItems()).toBeNull();
+    expect(await schemaOf(sql)).toEqual({
+      version: 1,
+      objects: [{ type: 'table', name: 'contacts', sql: SCHEMA }],
+    });
+  });
+
+  it('fails on a file that is not a database, and leaves the file as it was', async () => {
+    const junk = new TextEncoder().encode('Shopping list: milk, bread, eggs.\n'.repeat(200));
+    sql.writeFile(PATH, junk);
+    await expect(new DbProvider(sql).init()).rejects.toThrow('file is not a database');
+    await expect(new DbProvider(sql).init()).rejects.toThrow('file is not a database');
+    await sql.restart();
+    expect(sql.readFile(PATH)).toEqual(junk);
+  });
+
+  it('sets a file of another version to 1 and keeps its rows', async () => {
+    sql = createMemorySqlAccess({
+      [PATH]: await sqliteFile(
+        `${SCHEMA}; INSERT INTO contacts VALUES (7, '447700900123', 'kept', 5); PRAGMA user_version = 3;`,
+      ),
+    });
+    const store = await openStore();
+    expect(lines()).toEqual([]);
+    expect(await store.fetchItems()).toEqual([
+      { id: 7, number: '447700900123', message: 'kept', createdAt: 5 },
+    ]);
+    expect((await schemaOf(sql)).version).toBe(1);
+  });
+
+  it.each([
+    ['fetchItems', (store: DbProvider) => store.fetchItems()],
+    ['insertItem', (store: DbProvider) => store.insertItem(new Contact('91', 'x'))],
+    ['deleteItem', (store: DbProvider) => store.deleteItem(1)],
+  ])('%s before init has completed fails and changes nothing', async (_name, operation) => {
+    const store = new DbProvider(sql);
+    await expect(operation(store)).rejects.toThrow(NOT_OPEN_MESSAGE);
+    const opening = store.init();
+    await expect(operation(store)).rejects.toThrow(NOT_OPEN_MESSAGE);
+    await opening;
+    expect(await store.fetchItems()).toBeNull();
+  });
+});
+
+describe('records', () => {
+  let store: DbProvider;
+  beforeEach(async () => {
+    store = await openStore();
+    log.mockClear();
+  });
+
+  it('stamps the record, prints its map form, and stores it with the id SQLite assigns', async () => {
+    const contact = new Contact('919876543210', 'Hello there');
+    contact.createdAt = 42;
+    const before = Date.now();
+    expect(await store.insertItem(contact)).toBe(1);
+    const after = Date.now();
+
+    expect(contact.id).toBeNull();
+    expect(Number.isInteger(contact.createdAt)).toBe(true);
+    expect(contact.createdAt).toBeGreaterThanOrEqual(before);
+    expect(contact.createdAt).toBeLessThanOrEqual(after);
+    expect(lines()).toEqual([
+      `{id: null, number: 919876543210, message: Hello there, createdAt: ${contact.createdAt}}`,
+    ]);
+    expect(await store.fetchItems()).toEqual([
+      { id: 1, number: '919876543210', message: 'Hello there', createdAt: contact.createdAt },
+    ]);
+  });
+
+  it('stores text as given, quotes and SQL included, and an absent field as NULL', async () => {
+    const tricky = "'); DROP TABLE contacts; --";
+    await store.insertItem(new Contact(tricky, null));
+    await store.insertItem(new Contact('44 20', ''));
+    const db = await openHistory(sql);
+    expect(
+      await db.select('SELECT number, message, typeof(message) AS kind FROM contacts'),
+    ).toEqual([
+      { number: tricky, message: null, kind: 'null' },
+      { number: '44 20', message: '', kind: 'text' },
+    ]);
+  });
+
+  it('lists one row per number, ordered by the number text', async () => {
+    for (const message of ['one', 'two', 'three']) {
+      await store.insertItem(new Contact('919876543210', message));
+    }
+    await store.insertItem(new Contact('447700900123', 'uk'));
+    await store.insertItem(new Contact('12025550123', 'us'));
+
+    const rows = (await store.fetchItems())!;
+    expect(rows.map((row) => row.number)).toEqual(['12025550123', '447700900123', '919876543210']);
+    expect(['one', 'two', 'three']).toContain(rows[2].message);
+    expect(Object.keys(rows[0])).toEqual(['id', 'number', 'message', 'createdAt']);
+  });
+
+  it('reuses the highest id after it is deleted; deleting an unknown id gives 0', async () => {
+    expect(await store.insertItem(new Contact('911', 'a'))).toBe(1);
+    expect(await store.insertItem(new Contact('912', 'b'))).toBe(2);
+    expect(await store.deleteItem(2)).toBe(1);
+    expect(await store.deleteItem(2)).toBe(0);
+    expect(await store.deleteItem(99)).toBe(0);
+    expect(await store.insertItem(new Contact('913', 'c'))).toBe(2);
+  });
+
+  it('keeps the other rows of a number when one of them is deleted', async () => {
+    await store.insertItem(new Contact('911', 'a'));
+    await store.insertItem(new Contact('911', 'b'));
+    await store.deleteItem(1);
+    expect(await store.fetchItems()).toEqual([expect.objectContaining({ id: 2, message: 'b' })]);
+  });
+
+  it('fails with the constraint error for an id that is taken, storing nothing', async () => {
+    await store.insertItem(new Contact('911', 'first'));
+    const copy = new Contact('447700900123', 'second');
+    copy.id = 1;
+    await expect(store.insertItem(copy)).rejects.toThrow('UNIQUE constraint failed: contacts.id');
+    expect(await store.fetchItems()).toEqual([
+      expect.objectContaining({ id: 1, message: 'first' }),
+    ]);
+  });
+
+  it('runs operations in the order issued: an insert is visible to a query issued after it', async () => {
+    const insert = store.insertItem(new Contact('911', 'unawaited'));
+    const fetched = store.fetchItems();
+    const deleted = store.deleteItem(1);
+    const afterDelete = store.fetchItems();
+    expect(await fetched).toEqual([expect.objectContaining({ message: 'unawaited' })]);
+    expect(await insert).toBe(1);
+    expect(await deleted).toBe(1);
+    expect(await afterDelete).toBeNull();
+  });
+});

@@ -1,0 +1,92 @@
+import type { Contact } from '../models/contact';
+import {
+  sqlAccess,
+  type Database,
+  type Row,
+  type SqlAccess,
+  type SqlExecutor,
+  type SqlValue,
+} from '../platform/sqlite';
+import { printMap } from '../utils/printForm';
+
+const FILE_NAME = 'db.sqlite';
+const SCHEMA_VERSION = 1;
+const COLUMNS = ['id', 'number', 'message', 'createdAt'] as const;
+
+export const NOT_OPEN_MESSAGE =
+  'The history store is not open yet: wait for init() to complete first.';
+
+async function createTables(db: SqlExecutor): Promise<void> {
+  console.log('New Db');
+  await db.execute('DROP TABLE If EXISTS contacts');
+  await db.execute(
+    'CREATE TABLE contacts (id INTEGER PRIMARY KEY, number TEXT, message LONGTEXT, createdAt INTEGER)',
+  );
+}
+
+function join(directory: string, separator: string, name: string): string {
+  return directory.endsWith(separator) ? directory + name : directory + separator + name;
+}
+
+/**
+ * Opens the history database as every store does: "db.sqlite" in the documents directory, at
+ * schema version 1, created with the `contacts` table. All callers share one open database.
+ */
+export async function openHistory(sql: SqlAccess = sqlAccess): Promise<Database> {
+  const path = join(await sql.documentsDirectory(), sql.pathSeparator, FILE_NAME);
+  return sql.openDatabase(path, { version: SCHEMA_VERSION, onCreate: createTables });
+}
+
+/** The history store: one record per send or copy, in the shared "db.sqlite". */
+export class DbProvider {
+  private db: Database | null = null;
+
+  constructor(private readonly sql: SqlAccess = sqlAccess) {}
+
+  /** Opens (or creates) the database; the other operations need it to have completed. */
+  async init(): Promise<void> {
+    this.db = await openHistory(this.sql);
+  }
+
+  /** One row per distinct number, in ascending order of the number text; null when there is none. */
+  async fetchItems(): Promise<Row[] | null> {
+    const rows = await this.open().select('SELECT * FROM contacts GROUP BY number');
+    return rows.length > 0 ? rows : null;
+  }
+
+  /** Stamps `contact` with the current time, stores it, and gives the new row's id. */
+  async insertItem(contact: Contact): Promise<number> {
+    const db = this.open();
+    contact.createdAt = Date.now();
+    const map = contact.toMap();
+    console.log(printMap(map));
+    // An absent value is written as NULL (so SQLite assigns the id); every other value is bound.
+    const values: string[] = [];
+    const params: SqlValue[] = [];
+    for (const column of COLUMNS) {
+      const value = map[column];
+      if (value === null) {
+        values.push('NULL');
+      } else {
+        values.push('?');
+        params.push(value);
+      }
+    }
+    const { lastInsertRowId } = await db.execute(
+      `INSERT INTO contacts (${COLUMNS.join(', ')}) VALUES (${values.join(', ')})`,
+      params,
+    );
+    return lastInsertRowId;
+  }
+
+  /** Deletes the record with this id and gives the number of rows removed (0 or 1). */
+  async deleteItem(id: number): Promise<number> {
+    const { changes } = await this.open().execute('DELETE FROM contacts WHERE id = ?', [id]);
+    return changes;
+  }
+
+  private open(): Database {
+    if (!this.db) throw new Error(NOT_OPEN_MESSAGE);
+    return this.db;
+  }
+}
