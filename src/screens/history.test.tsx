@@ -1,0 +1,264 @@
+import { StrictMode } from 'react';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+import { ThemeProvider } from '@mui/material/styles';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { realPlatform, PlatformProvider } from '../platform/PlatformContext';
+import { createMemorySqlAccess, type MemorySqlAccess } from '../platform/sqlite/memory';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import { recordingLauncher } from '../platform/urlLauncher.double';
+import { openHistory } from '../services/dbProvider';
+import { theme } from '../theme';
+import { formatTimeStamp } from '../utils/formatTimestamp';
+import { chatLink } from '../utils/sendMessage';
+import { entryTitle, HistoryScreen } from './history';
+import { rowHint } from './history/historyList';
+
+// The recording launcher stands in for WhatsApp; the store is real SQLite, in memory.
+function renderHistory(sql: MemorySqlAccess, launcher: UrlLauncher = recordingLauncher()) {
+  return render(
+    <StrictMode>
+      <ThemeProvider theme={theme}>
+        <PlatformProvider value={{ ...realPlatform, sql, launcher }}>
+          <MemoryRouter initialEntries={['/history']}>
+            <HistoryScreen back />
+          </MemoryRouter>
+        </PlatformProvider>
+      </ThemeProvider>
+    </StrictMode>,
+  );
+}
+
+type Seed = [number: string, message: string, createdAt: number | string];
+
+async function seed(sql: MemorySqlAccess, rows: Seed[]) {
+  const db = await openHistory(sql);
+  for (const row of rows) {
+    await db.execute('INSERT INTO contacts (number, message, createdAt) VALUES (?, ?, ?)', row);
+  }
+  return db;
+}
+
+const at = (y: number, m: number, d: number, h: number, min: number) =>
+  new Date(y, m - 1, d, h, min).getTime();
+
+const noRecords = "You don't have any records";
+
+// jsdom lays nothing out; the virtual list needs a viewport to fill.
+const sizes = ['clientHeight', 'clientWidth', 'offsetWidth'] as const;
+beforeAll(() => {
+  for (const key of sizes) {
+    Object.defineProperty(HTMLElement.prototype, key, {
+      configurable: true,
+      get: () => (key === 'clientHeight' ? 800 : 412),
+    });
+  }
+});
+afterAll(() => {
+  for (const key of sizes) delete (HTMLElement.prototype as Partial<HTMLElement>)[key];
+});
+
+let log: MockInstance<typeof console.log>;
+let error: MockInstance<typeof console.error>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  error = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+const rows = () => screen.queryAllByRole('listitem');
+/** How far a row's card is slid sideways. */
+const slid = (row: HTMLElement) =>
+  row.querySelector<HTMLElement>('.swipe-track > :last-child')!.style.transform;
+
+describe('entryTitle', () => {
+  it.each([
+    ['919123400000', '+919123400000'],
+    ['14155550100', '+14155550100'],
+    ['1-6841234567', '+1-6841234567'],
+    ['9', '+9'],
+    ['', ''],
+    [null, ''],
+  ])('titles %j as %j', (number, title) => {
+    expect(entryTitle(number)).toBe(title);
+  });
+});
+
+describe('HistoryScreen', () => {
+  it('says there are no records before the load, and after it finds an empty store', async () => {
+    const sql = createMemorySqlAccess();
+    renderHistory(sql);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('History');
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByText(noRecords)).toBeTruthy();
+
+    // A new file: the store creates it, then the load finds nothing.
+    await waitFor(() => expect(log.mock.calls).toEqual([['New Db'], ['null']]));
+    expect(screen.getByText(noRecords)).toBeTruthy();
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('lists one card per number, in number order, with message and time, loading once', async () => {
+    const sql = createMemorySqlAccess();
+    await seed(sql, [
+      ['919123400000', 'Hello there', at(2024, 3, 7, 21, 5)],
+      ['14155550100', '', at(2025, 1, 1, 0, 30)],
+      ['447700900123', 'Tea at 5?\nBring cake', at(2023, 8, 15, 12, 0)],
+      ['919123400000', 'Hello there', at(2024, 3, 7, 21, 5)],
+    ]);
+    log.mockClear();
+    renderHistory(sql);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+
+    // StrictMode's double effects must not load twice.
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toMatch(
+      /^\[\{id: 2, number: 14155550100, message: , createdAt: \d+\}, \{id: 3, number: 447700900123, .*\}, \{id: \d, number: 919123400000, message: Hello there, createdAt: \d+\}\]$/s,
+    );
+    expect(screen.queryByText(noRecords)).toBeNull();
+    expect(rows().map((row) => row.textContent)).toEqual([
+      `+14155550100${formatTimeStamp(at(2025, 1, 1, 0, 30))}`,
+      `+447700900123Tea at 5?\nBring cake${formatTimeStamp(at(2023, 8, 15, 12, 0))}`,
+      `+919123400000Hello there${formatTimeStamp(at(2024, 3, 7, 21, 5))}`,
+    ]);
+    expect(screen.getByText('1/01/2025 12:30 AM')).toBeTruthy();
+
+    const first = rows()[0];
+    expect(first.tabIndex).toBe(0);
+    expect(first.getAttribute('aria-setsize')).toBe('3');
+    const hint = document.getElementById(first.getAttribute('aria-describedby')!);
+    expect(hint?.textContent).toBe(rowHint);
+  });
+
+  it.each([
+    [
+      'a row it cannot read',
+      async (sql: MemorySqlAccess) => void (await seed(sql, [['91912', 'Hi', 'yesterday']])),
+      /^Couldn't open the history: "createdAt" must be an integer/,
+    ],
+    [
+      'a file that is not a database',
+      async (sql: MemorySqlAccess) => sql.writeFile('/db.sqlite', new Uint8Array(4096).fill(0x78)),
+      /^Couldn't open the history: .*not a database/i,
+    ],
+  ])('says why the history could not be opened: %s', async (_case, prepare, shown) => {
+    const sql = createMemorySqlAccess();
+    await prepare(sql);
+    renderHistory(sql);
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toMatch(shown);
+    expect(screen.queryByText(noRecords)).toBeNull();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0][0]).toBeInstanceOf(Error);
+  });
+
+  it('sends again with Right arrow, leaving the list and the store as they were', async () => {
+    const sql = createMemorySqlAccess();
+    const db = await seed(sql, [['919123400000', 'Hello & bye?', at(2024, 3, 7, 21, 5)]]);
+    const launcher = recordingLauncher();
+    renderHistory(sql, launcher);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+
+    rows()[0].focus();
+    await userEvent.keyboard('{ArrowRight}');
+    const link = chatLink('919123400000', 'Hello & bye?');
+    await waitFor(() =>
+      expect(launcher.calls).toEqual([
+        { op: 'canOpen', url: link },
+        { op: 'open', url: link },
+      ]),
+    );
+    expect(rows()).toHaveLength(1);
+    expect(await db.select('SELECT count(*) AS n FROM contacts')).toEqual([{ n: 1 }]);
+  });
+
+  it('writes a failed send to the console', async () => {
+    const sql = createMemorySqlAccess();
+    await seed(sql, [['919123400000', 'Hi', at(2024, 3, 7, 21, 5)]]);
+    const launcher: UrlLauncher = {
+      canOpen: () => Promise.reject(new Error('no launcher')),
+      open: () => Promise.resolve(true),
+    };
+    renderHistory(sql, launcher);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    rows()[0].focus();
+    await userEvent.keyboard('{ArrowRight}');
+    await waitFor(() => expect(error).toHaveBeenCalledWith(new Error('no launcher')));
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('deletes with Left arrow or Delete, moving the focus on, until no record is left', async () => {
+    const sql = createMemorySqlAccess();
+    const db = await seed(sql, [
+      ['14155550100', 'one', at(2024, 1, 1, 9, 0)],
+      ['447700900123', 'two', at(2024, 1, 2, 9, 0)],
+      ['919123400000', 'three', at(2024, 1, 3, 9, 0)],
+    ]);
+    renderHistory(sql);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+
+    within(rows()[1]).getByText('two').closest<HTMLElement>('[role=listitem]')!.focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(rows().map((r) => within(r).queryByText(/^\+/)?.textContent)).toEqual([
+      '+14155550100',
+      '+919123400000',
+    ]);
+    expect(document.activeElement).toBe(rows()[1]); // the row that moved up into its place
+    expect(await db.select('SELECT number FROM contacts ORDER BY id')).toEqual([
+      { number: '14155550100' },
+      { number: '919123400000' },
+    ]);
+
+    await userEvent.keyboard('{Delete}');
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(document.activeElement).toBe(rows()[0]); // no row below: the one above
+
+    await userEvent.keyboard('{ArrowLeft}');
+    await screen.findByText(noRecords);
+    expect(document.activeElement).toBe(screen.getByText(noRecords));
+    expect(await db.select('SELECT * FROM contacts')).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('keeps a row whose deletion fails, and writes the error to the console', async () => {
+    const sql = createMemorySqlAccess();
+    const db = await seed(sql, [['919123400000', 'Hi', at(2024, 3, 7, 21, 5)]]);
+    await db.execute(
+      "CREATE TRIGGER keep BEFORE DELETE ON contacts BEGIN SELECT RAISE(ABORT, 'kept'); END",
+    );
+    renderHistory(sql);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    rows()[0].focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    await waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+    expect(slid(rows()[0])).toBe(''); // and back in place
+    expect(String(error.mock.calls[0][0])).toMatch(/kept/);
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByText(noRecords)).toBeNull();
+  });
+
+  it('does nothing on a tap', async () => {
+    const sql = createMemorySqlAccess();
+    const db = await seed(sql, [['919123400000', 'Hi', at(2024, 3, 7, 21, 5)]]);
+    const launcher = recordingLauncher();
+    renderHistory(sql, launcher);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    await userEvent.click(rows()[0]);
+    expect(rows()).toHaveLength(1);
+    expect(launcher.calls).toEqual([]);
+    expect(await db.select('SELECT count(*) AS n FROM contacts')).toEqual([{ n: 1 }]);
+  });
+});
