@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -42,16 +42,12 @@ function useTransientMessages() {
   const nextKey = useRef(0);
   const [open, setOpen] = useState(true);
   const show = (text: string) => setQueue((q) => [...q, { key: nextKey.current++, text }]);
-  // A newer message cuts the shown one short instead of waiting behind it.
-  const waiting = queue.length > 1;
-  useEffect(() => {
-    if (waiting) setOpen(false);
-  }, [waiting]);
   const current = queue[0];
   const view: ReactNode = (
     <Snackbar
       key={current?.key}
-      open={!!current && open}
+      // A newer message cuts the shown one short instead of waiting behind it.
+      open={!!current && open && queue.length === 1}
       message={current?.text}
       autoHideDuration={4000}
       onClose={(_event, reason) => reason !== 'clickaway' && setOpen(false)}
