@@ -4,18 +4,24 @@ import antillesFlag from './flags/AN.svg?url';
 // The set's extra regions that the catalogue lacks are left out so no unused files are emitted.
 const packaged = import.meta.glob<string>(
   [
-    '/node_modules/country-flag-icons/3x2/*.svg',
-    '!**/AC.svg',
-    '!**/BQ-*.svg',
-    '!**/ES-CT.svg',
-    '!**/EU.svg',
-    '!**/IC.svg',
-    '!**/TA.svg',
-    '!**/XA.svg',
-    '!**/XC.svg',
-    '!**/XO.svg',
+    './*.svg',
+    '!./AC.svg',
+    '!./BQ-*.svg',
+    '!./ES-CT.svg',
+    '!./EU.svg',
+    '!./IC.svg',
+    '!./TA.svg',
+    '!./XA.svg',
+    '!./XC.svg',
+    '!./XO.svg',
   ],
-  { eager: true, query: '?url', import: 'default', exhaustive: true },
+  {
+    base: '/node_modules/country-flag-icons/3x2',
+    eager: true,
+    query: '?url',
+    import: 'default',
+    exhaustive: true,
+  },
 );
 
 const flagUrls = new Map<string, string>([['AN', antillesFlag]]);
