@@ -8,10 +8,13 @@ import { MyApp } from './app';
 import { analytics } from './platform/analytics';
 import { bindBackButton } from './platform/backButton';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { installTestHook } from './platform/sqlite/testHook';
+import { openHistory } from './services/dbProvider';
 import { firebaseOptions } from './settings';
 import { startUp } from './startup';
 
 bindBackButton();
+if (import.meta.env.MODE === 'e2e') installTestHook(() => openHistory());
 
 void startUp(analytics, firebaseOptions(), () => {
   createRoot(document.getElementById('root')!).render(
