@@ -23,7 +23,15 @@ function RouteTable({ location }: { location: ReturnType<typeof useLocation> }) 
   return (
     <Routes location={location}>
       {routes.map(([path, screen]) => (
-        <Route key={path} path={path} element={<Box key={location.key} sx={{ height: '100%' }}>{screen()}</Box>} />
+        <Route
+          key={path}
+          path={path}
+          element={
+            <Box key={location.key} sx={{ height: '100%' }}>
+              {screen()}
+            </Box>
+          }
+        />
       ))}
       {/* A stale link shows the first screen. */}
       <Route path="*" element={<Navigate to="/" replace />} />
@@ -38,11 +46,23 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Box inert={background ? true : undefined} sx={{ height: '100%' }}>
+      {/* Under a screen opened over it, the app stays as it was but out of reach. */}
+      <Box
+        inert={background ? true : undefined}
+        aria-hidden={background ? true : undefined}
+        sx={{ height: '100%' }}
+      >
         <RouteTable location={background ?? location} />
       </Box>
       {background && (
-        <Box sx={{ position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.modal, bgcolor: 'background.default' }}>
+        <Box
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: (t) => t.zIndex.modal,
+            bgcolor: 'background.default',
+          }}
+        >
           <RouteTable location={location} />
         </Box>
       )}

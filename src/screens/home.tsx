@@ -11,7 +11,6 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import logoUrl from '../assets/img/logo-outlined.png';
-import { dialCode, findCountry } from '../countries/catalogue';
 import { Contact } from '../models/contact';
 import { usePlatform } from '../platform/PlatformContext';
 import { DbProvider } from '../services/dbProvider';
@@ -19,7 +18,7 @@ import { reportError } from '../utils/report';
 import { sendMessage, shareLink, trimWhiteSpaces } from '../utils/sendMessage';
 import { Screen, ScreenBackground, TitleBar, useOpenOver } from './frame';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
-import { validateMessage, validatePhone } from './home/validation';
+import { fullNumber, validateMessage, validatePhone } from './home/form';
 
 const copiedText = 'Whatsapp chat link copied to clipboard';
 
@@ -86,7 +85,6 @@ export function MyHomePage() {
   };
   // The form's save step: the texts the action works with from here on.
   const save = () => ({ phoneNumber: phoneField, messageText: messageField });
-  const fullNumber = (phoneNumber: string) => dialCode(findCountry(countryCode)) + phoneNumber;
 
   const _saveData = async (number: string, message: string) => {
     const store = new DbProvider(sql);
@@ -98,7 +96,7 @@ export function MyHomePage() {
   const _sendMessage = async () => {
     if (!validate()) return;
     const { phoneNumber, messageText } = save();
-    const number = fullNumber(phoneNumber);
+    const number = fullNumber(countryCode, phoneNumber);
     void _saveData(number, messageText).catch(report);
     if (!(await sendMessage(messageText, number, launcher))) {
       throw new Error(`Coudn't Launch the ${phoneNumber}`);
@@ -108,7 +106,7 @@ export function MyHomePage() {
   const _copyLink = () => {
     if (!validate()) return;
     const { phoneNumber, messageText } = save();
-    const number = fullNumber(phoneNumber);
+    const number = fullNumber(countryCode, phoneNumber);
     void _saveData(number, messageText).catch(report);
     void clipboard.writeText(shareLink(number, messageText)).catch(report);
     messages.show(copiedText);

@@ -1,3 +1,5 @@
+import { dialCode, findCountry } from '../../countries/catalogue';
+
 /** Longest message the form accepts, in UTF-16 code units, as the Help screen tells users. */
 export const maxMessageLength = 250;
 
@@ -12,4 +14,12 @@ export function validatePhone(text: string): string | null {
 /** The message field's error text, or null when it passes; the message may be empty. */
 export function validateMessage(text: string): string | null {
   return text.length > maxMessageLength ? 'Maximum 100 Character Allowed' : null;
+}
+
+/**
+ * The number the chat goes to: the country's calling code up to its hyphen, then the number as
+ * typed. After a hyphen comes an area code, which a ten-character national number already holds.
+ */
+export function fullNumber(countryCode: string | undefined, phoneNumber: string): string {
+  return dialCode(findCountry(countryCode)) + phoneNumber;
 }

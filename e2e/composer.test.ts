@@ -1,0 +1,193 @@
+import { expect, test, type Page } from '@playwright/test';
+import { blockOutsideWorld } from './support/edge';
+
+// window.open stands in for the browser handing the chat link to WhatsApp: it records the link
+// and answers as a real tab would (or as a blocked pop-up, when told to).
+async function recordLaunches(page: Page, { blocked = false } = {}) {
+  await page.addInitScript((blocked) => {
+    const w = window as unknown as { launched: string[] };
+    w.launched = [];
+    window.open = (url?: string | URL) => {
+      w.launched.push(String(url));
+      return blocked ? null : ({ opener: null } as unknown as Window);
+    };
+  }, blocked);
+}
+
+const launched = (page: Page) =>
+  page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+
+async function openComposer(page: Page) {
+  await blockOutsideWorld(page);
+  await page.goto('/');
+  await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(IN) +91');
+}
+
+async function pickCountry(page: Page, item: string) {
+  await page.getByRole('combobox', { name: 'Selected Country' }).click();
+  await page.getByRole('option', { name: item }).click();
+  await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText(item);
+}
+
+const hardMessage = 'Hi & welcome #1? a=b+c/d 100% — é 👋 مرحبا\nline two';
+
+test('sends a hard message to a number of a hyphenated calling code', async ({ page }) => {
+  await recordLaunches(page);
+  await openComposer(page);
+  await pickCountry(page, '(AS) +1-684');
+  await page.getByLabel('Phone Number').fill('684 733 12');
+  await page.getByLabel('Message').fill(hardMessage);
+  await page.getByRole('button', { name: 'Send Message' }).click();
+
+  await expect.poll(() => launched(page)).toHaveLength(1);
+  const url = new URL((await launched(page))[0]);
+  expect(url.origin).toBe('https://wa.me');
+  expect(decodeURIComponent(url.pathname)).toBe('/168473312');
+  expect([...url.searchParams.keys()]).toEqual(['text']);
+  expect(url.searchParams.get('text')).toBe(hardMessage);
+  // The form keeps its texts.
+  await expect(page.getByLabel('Phone Number')).toHaveValue('684 733 12');
+});
+
+const rows = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await window.talveyTest!.db();
+    return db.select('SELECT number, message FROM contacts ORDER BY id');
+  });
+
+test('copies the share link to the real clipboard and says so', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openComposer(page);
+  await page.getByLabel('Phone Number').fill('91234 0000');
+  await page.getByLabel('Message').fill(hardMessage);
+  await page.getByRole('button', { name: 'Copy Chat Link' }).click();
+
+  await expect(page.getByText('Whatsapp chat link copied to clipboard')).toBeVisible();
+  const url = new URL(await page.evaluate(() => navigator.clipboard.readText()));
+  expect(url.origin + url.pathname).toBe('https://api.whatsapp.com/send');
+  expect([...url.searchParams.entries()]).toEqual([
+    ['phone', '91912340000'],
+    ['text', hardMessage],
+  ]);
+  // The transient message leaves the tab bar and the copy button in view and usable.
+  await expect(page.getByRole('button', { name: 'History' })).toBeInViewport();
+  const fab = await page.getByRole('button', { name: 'Copy Chat Link' }).boundingBox();
+  const snack = await page.getByText('Whatsapp chat link copied to clipboard').boundingBox();
+  expect(fab!.y + fab!.height).toBeLessThanOrEqual(snack!.y);
+  await expect.poll(() => rows(page)).toEqual([{ number: '91912340000', message: hardMessage }]);
+});
+
+test('shows the validation texts only when an action runs', async ({ page }) => {
+  await openComposer(page);
+  const phone = page.getByLabel('Phone Number');
+  await phone.fill('12345');
+  await expect(page.getByText('Enter a Valid phone number with the country Code')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Send Message' }).click();
+  await expect(page.getByText('Enter a Valid phone number with the country Code')).toBeVisible();
+  await phone.fill('+912340000');
+  await page.getByRole('button', { name: 'Copy Chat Link' }).click();
+  await expect(page.getByText('Remove the + sign')).toBeVisible();
+  await page.getByLabel('Message').fill('x'.repeat(251));
+  await page.getByRole('button', { name: 'Send Message' }).click();
+  await expect(page.getByText('Maximum 100 Character Allowed')).toBeVisible();
+  expect(await rows(page)).toEqual([]);
+});
+
+test('fields have no border line, focused or showing an error', async ({ page }) => {
+  await openComposer(page);
+  await page.getByRole('button', { name: 'Send Message' }).click();
+  await expect(page.getByText('Enter a Phone Number')).toBeVisible();
+  await page.getByLabel('Message').focus();
+  for (const field of [page.getByLabel('Phone Number'), page.getByLabel('Message')]) {
+    const look = await field.evaluate((input) => {
+      const root = input.closest('.MuiInputBase-root')!;
+      const outline = root.querySelector('fieldset');
+      const style = getComputedStyle(root);
+      return {
+        background: style.backgroundColor,
+        radius: style.borderRadius,
+        line: outline ? getComputedStyle(outline).borderStyle : 'none',
+        width: outline ? getComputedStyle(outline).borderTopWidth : '0px',
+      };
+    });
+    expect(look).toEqual({
+      background: 'rgb(255, 255, 255)',
+      radius: '5px',
+      line: 'none',
+      width: '0px',
+    });
+  }
+});
+
+test('remembers the picked country across a reload', async ({ page }) => {
+  await openComposer(page);
+  await pickCountry(page, '(GB-ENG) +44');
+  await page.reload();
+  await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText(
+    '(GB-ENG) +44',
+  );
+});
+
+test('Help and About open over the composer; back keeps the texts and the country', async ({
+  page,
+}) => {
+  await openComposer(page);
+  await pickCountry(page, '(PK) +92');
+  await page.getByLabel('Phone Number').fill('3001234567');
+  await page.getByLabel('Message').fill('Salaam');
+  for (const [button, title] of [
+    ['Helps', 'Helps'],
+    ['About', 'About'],
+  ]) {
+    await page.getByRole('button', { name: button }).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    // Over the whole app: the tab bar is covered.
+    await expect(page.getByRole('button', { name: 'History' })).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByLabel('Phone Number')).toHaveValue('3001234567');
+    await expect(page.getByLabel('Message')).toHaveValue('Salaam');
+    await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText(
+      '(PK) +92',
+    );
+  }
+  // The title bar's back control does the same.
+  await page.getByRole('button', { name: 'Helps' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByLabel('Message')).toHaveValue('Salaam');
+});
+
+test('a launcher that cannot open says so, and the entry is still recorded', async ({ page }) => {
+  await recordLaunches(page, { blocked: true });
+  await openComposer(page);
+  await page.getByLabel('Phone Number').fill('9123400000');
+  await page.getByRole('button', { name: 'Send Message' }).click();
+  await expect(page.getByText("Coudn't Launch the 9123400000")).toBeVisible();
+  await expect.poll(() => rows(page)).toEqual([{ number: '919123400000', message: '' }]);
+});
+
+test('two quick taps send twice and record two entries', async ({ page }) => {
+  await recordLaunches(page);
+  await openComposer(page);
+  await page.getByLabel('Phone Number').fill('9123400000');
+  await page.getByRole('button', { name: 'Send Message' }).dblclick();
+  await expect.poll(() => launched(page)).toHaveLength(2);
+  await expect.poll(async () => (await rows(page)).length).toBe(2);
+});
+
+test('screenshots: the composer and its open country list', async ({ page }) => {
+  await openComposer(page);
+  await page.getByLabel('Phone Number').fill('9123400000');
+  await page.getByLabel('Message').fill('Hi, are we still on for tonight?');
+  await page.screenshot({
+    path: 'docs/screenshots/composer.png',
+    animations: 'disabled',
+    scale: 'css',
+  });
+  await page.getByRole('combobox', { name: 'Selected Country' }).click();
+  await expect(page.getByRole('option', { name: '(IN) +91' })).toBeVisible();
+  await page.screenshot({
+    path: 'docs/screenshots/country-list.png',
+    animations: 'disabled',
+    scale: 'css',
+  });
+});
