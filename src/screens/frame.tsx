@@ -25,7 +25,8 @@ export function useGoBack(): () => void {
   const navigate = useNavigate();
   const location = useLocation();
   const over = (location.state as OverState | null)?.background;
-  return () => (over || location.key !== 'default' ? navigate(-1) : navigate('/', { replace: true }));
+  return () =>
+    over || location.key !== 'default' ? navigate(-1) : navigate('/', { replace: true });
 }
 
 /** A screen's title bar; `back` adds the platform's back control. */
@@ -43,7 +44,13 @@ export function TitleBar({
     <AppBar position="static" elevation={4}>
       <Toolbar>
         {back && (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={goBack} sx={{ mr: 1 }}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={goBack}
+            sx={{ mr: 1 }}
+          >
             <ArrowBackRounded />
           </IconButton>
         )}
@@ -78,7 +85,9 @@ export function Screen({ bar, children }: { bar: ReactNode; children: ReactNode 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', isolation: 'isolate' }}>
       {bar}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

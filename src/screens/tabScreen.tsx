@@ -23,7 +23,7 @@ export function TabScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
         <Page key={_selectedIndex} />
       </Box>
       <Paper component="nav" aria-label="Pages" elevation={8} square>

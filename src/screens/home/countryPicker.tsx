@@ -161,6 +161,8 @@ function CountryDropdown({
       IconComponent={ArrowDropDownRounded}
       renderValue={() => <ItemContent entry={selected} />}
       MenuProps={{
+        // Kept inside the screen's landmarks, where assistive tech looks for it.
+        disablePortal: true,
         slotProps: {
           list: { dense: true, onKeyDown: typeAhead },
           paper: { sx: { bgcolor: '#fff' } },
