@@ -36,6 +36,58 @@ function plainValue(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
+const SELECT = /^\s*(select|with)\b/i;
+
+/**
+ * Reading a result cell by cell crosses from JavaScript into WebAssembly several times per value,
+ * which makes a long history slow to list. For a plain SELECT, SQLite itself packs the rows into
+ * one JSON text instead (about five times faster). Gives null whenever that would not give exactly
+ * the same values: then the caller reads the rows the usual way, which also reports any error.
+ */
+function queryAsJson(
+  connection: Connection,
+  sql: string,
+  bind: SqlValue[] | undefined,
+): QueryResult | null {
+  if (!SELECT.test(sql)) return null;
+  let columns: string[];
+  try {
+    const statement = connection.prepare(sql);
+    try {
+      columns = statement.getColumnNames([]);
+    } finally {
+      statement.finalize();
+    }
+  } catch {
+    return null;
+  }
+  if (columns.length === 0 || new Set(columns).size !== columns.length) return null;
+  const names = columns.map((name) => `"${name.replaceAll('"', '""')}"`);
+  const blobs = names.map((name) => `(typeof(${name}) = 'blob')`).join(' + ');
+  const inner = sql.replace(/[\s;]+$/, '');
+  let packed: unknown[] | undefined;
+  try {
+    // The line break keeps a trailing comment from swallowing the closing parenthesis.
+    packed = connection.selectArray(
+      `SELECT json_group_array(json_array(${names.join(', ')})), total(${blobs}) FROM (${inner}\n)`,
+      bind,
+    );
+  } catch {
+    return null; // not a single query after all
+  }
+  // JSON has no BLOBs (and would read some as JSONB): those rows go the usual way.
+  if (!packed || typeof packed[0] !== 'string' || packed[1] !== 0) return null;
+  const rows = JSON.parse(packed[0]) as SqlValue[][];
+  for (const row of rows) {
+    for (const value of row) {
+      if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) {
+        return null; // JSON would round it; the usual way refuses it
+      }
+    }
+  }
+  return { columns, rows };
+}
+
 /**
  * Runs requests against SQLite connections, strictly one after another in the order received.
  * The worker feeds it posted messages; tests call it directly. The engine starts on the first
@@ -62,16 +114,19 @@ export function createExecutor(startEngine: () => Promise<Engine>) {
   }
 
   function query(handle: number, sql: string, params: SqlValue[]): QueryResult {
+    const connection = connectionFor(handle);
+    const bind = params.length ? params : undefined;
+    const fast = queryAsJson(connection, sql, bind);
+    if (fast) return fast;
     const columns: string[] = [];
-    const raw = connectionFor(handle).exec({
+    const raw = connection.exec({
       sql,
-      bind: params.length ? params : undefined,
+      bind,
       rowMode: 'array',
       returnValue: 'resultRows',
       columnNames: columns,
     }) as unknown[][];
-    const rows = raw.map((values) => values.map(plainValue));
-    return { columns, rows };
+    return { columns, rows: raw.map((values) => values.map(plainValue)) };
   }
 
   async function ready(): Promise<Engine> {

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createSqlAccess } from './access';
-import { EngineStartError, fromWire } from './errors';
+import { fromWire } from './errors';
 import { createExecutor, setEngineConfig, type Engine } from './executor';
 import type { Request, Response, Results, Transport } from './protocol';
 import type { SqlAccess } from './types';
@@ -72,7 +72,7 @@ export function createMemorySqlAccess(files: Record<string, Uint8Array> = {}): M
           );
           if (rc) {
             connection.close();
-            throw new EngineStartError(`Could not load ${path}: ${capi.sqlite3_js_rc_str(rc)}`);
+            throw new Error(`Could not load ${path}: ${capi.sqlite3_js_rc_str(rc)}`);
           }
         }
         return connection;
