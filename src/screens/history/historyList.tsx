@@ -20,6 +20,8 @@ const visuallyHidden = {
   border: 0,
 } as const;
 
+const estimateSize = () => 88;
+
 export interface HistoryListProps {
   entries: readonly Contact[];
   onSend(entry: Contact): void;
@@ -33,14 +35,17 @@ export interface HistoryListProps {
 export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryListProps) {
   const hintId = useId();
   const scroller = useRef<HTMLDivElement>(null);
+  // Stable options: a new getItemKey would make the virtualizer lay out every row again.
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const getItemKey = useCallback((index: number) => entries[index].id ?? `at-${index}`, [entries]);
   // No React Compiler here, and the virtualizer instance is stable across renders.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 80,
+    getScrollElement,
+    estimateSize,
     overscan: 6,
-    getItemKey: (index) => entries[index].id ?? `at-${index}`,
+    getItemKey,
     paddingStart: 4,
     paddingEnd: 4,
   });

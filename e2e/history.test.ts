@@ -1,0 +1,257 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+type Seed = [number: string, message: string, createdAt: number];
+
+const noRecords = "You don't have any records";
+const shots = 'docs/screenshots';
+
+test.beforeEach(async ({ page }) => {
+  // Nothing leaves this machine: Firebase fails at once and the app starts without it.
+  await page.route('**/*googleapis.com/**', (route) => route.abort());
+  await page.route('**/*googletagmanager.com/**', (route) => route.abort());
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort(),
+  );
+  // window.open stands in for the browser handing the chat link over to WhatsApp: it records
+  // the link and answers as an opened tab would.
+  await page.addInitScript(() => {
+    const w = window as unknown as { launched: string[] };
+    w.launched = [];
+    window.open = (url?: string | URL) => {
+      w.launched.push(String(url));
+      return { opener: null } as unknown as Window;
+    };
+  });
+});
+
+const launched = (page: Page) =>
+  page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+
+/** Opens the app at `path` and waits for the test hook on the real store. */
+async function open(page: Page, path: string) {
+  await page.goto(path);
+  await page.waitForFunction(() => !!window.talveyTest);
+}
+
+async function seed(page: Page, rows: Seed[]) {
+  await page.evaluate(async (rows) => {
+    const db = await window.talveyTest!.db();
+    for (const row of rows) {
+      await db.execute('INSERT INTO contacts (number, message, createdAt) VALUES (?, ?, ?)', row);
+    }
+  }, rows);
+}
+
+const stored = (page: Page) =>
+  page.evaluate(async () =>
+    (await window.talveyTest!.db()).select('SELECT id, number, message FROM contacts ORDER BY id'),
+  );
+
+const rows = (page: Page) =>
+  page.getByRole('list', { name: 'History entries' }).getByRole('listitem');
+const row = (page: Page, number: string) => rows(page).filter({ hasText: `+${number}` });
+
+/** The card inside a row: what a drag moves. */
+const cardOf = (item: Locator) => item.locator('.MuiCard-root').last();
+
+/** Presses on a row and drags it sideways by `share` of its width, in small steps. */
+async function dragRow(page: Page, item: Locator, share: number, { release = true } = {}) {
+  const box = (await item.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * (share < 0 ? 0.85 : 0.15);
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from + (box.width * share * i) / steps, y);
+  }
+  if (release) await page.mouse.up();
+}
+
+/** The same with a finger, through Chromium's touch input. */
+async function touchDragRow(page: Page, item: Locator, share: number) {
+  const box = (await item.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * (share < 0 ? 0.85 : 0.15);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', from);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', from + (box.width * share * i) / 12);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+const seeded: Seed[] = [
+  ['919123400000', 'Hello! Are we still on for lunch today?', Date.UTC(2024, 2, 7, 15, 35)],
+  ['14155550100', 'Order #4411 is ready & packed', Date.UTC(2025, 0, 1, 0, 30)],
+  ['447700900123', '', Date.UTC(2023, 7, 15, 12, 0)],
+  ['1-6847331200', 'Talofa! See you at the market', Date.UTC(2023, 10, 14, 9, 7)],
+  ['8613800138000', 'Thanks for the quick reply 👍', Date.UTC(2024, 5, 1, 18, 45)],
+];
+
+test.describe('History', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('lists the store in number order; screenshots of the list and both swipes', async ({
+    page,
+  }) => {
+    await open(page, '/history');
+    await expect(page.getByText(noRecords)).toBeVisible();
+    await page.screenshot({
+      path: `${shots}/history-empty.png`,
+      animations: 'disabled',
+      scale: 'css',
+    });
+
+    await seed(page, seeded);
+    await page.reload();
+    await expect(rows(page)).toHaveCount(5);
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    const titles = await rows(page).evaluateAll((items) =>
+      items.map((item) => (item as HTMLElement).innerText.split('\n')[0]),
+    );
+    expect(titles).toEqual([
+      '+1-6847331200',
+      '+14155550100',
+      '+447700900123',
+      '+8613800138000',
+      '+919123400000',
+    ]);
+    await expect(row(page, '919123400000')).toContainText('7/03/2024 09:05 PM');
+    await expect(row(page, '14155550100')).toContainText('1/01/2025 06:00 AM');
+    await page.screenshot({
+      path: `${shots}/history-full.png`,
+      animations: 'disabled',
+      scale: 'css',
+    });
+
+    // Mid-drag, each way: the backgrounds show what letting go will do.
+    const first = row(page, '14155550100');
+    await dragRow(page, first, 0.3, { release: false });
+    await expect(first.getByText('Send', { exact: true })).toBeVisible();
+    await page.screenshot({
+      path: `${shots}/history-swipe-right.png`,
+      animations: 'disabled',
+      scale: 'css',
+    });
+    await page.mouse.up();
+    await dragRow(page, first, -0.3, { release: false });
+    await expect(first.getByText('Delete', { exact: true })).toBeVisible();
+    await page.screenshot({
+      path: `${shots}/history-swipe-left.png`,
+      animations: 'disabled',
+      scale: 'css',
+    });
+    await page.mouse.up();
+
+    // Short drags and taps change nothing.
+    await first.click();
+    await expect(rows(page)).toHaveCount(5);
+    expect(await launched(page)).toEqual([]);
+    expect(await stored(page)).toHaveLength(5);
+  });
+
+  test('a right swipe hands over the stored number and message, and the row slides back', async ({
+    page,
+  }) => {
+    await open(page, '/history');
+    await seed(page, seeded);
+    await page.reload();
+    const item = row(page, '1-6847331200');
+    await expect(item).toBeVisible();
+    const before = (await cardOf(item).boundingBox())!;
+
+    await dragRow(page, item, 0.6);
+    await expect.poll(() => launched(page)).toHaveLength(1);
+    const url = new URL((await launched(page))[0]);
+    expect(url.origin).toBe('https://wa.me');
+    expect(url.pathname).toBe('/1-6847331200');
+    expect(url.searchParams.get('text')).toBe('Talofa! See you at the market');
+
+    await expect.poll(async () => (await cardOf(item).boundingBox())!.x).toBe(before.x);
+    await expect(rows(page)).toHaveCount(5);
+    expect(await stored(page)).toHaveLength(5);
+  });
+
+  test('a left swipe deletes the entry, for good; the last one brings the empty text back', async ({
+    page,
+  }) => {
+    await open(page, '/history');
+    await seed(page, seeded.slice(0, 3));
+    await page.reload();
+    await expect(rows(page)).toHaveCount(3);
+
+    await dragRow(page, row(page, '447700900123'), -0.6);
+    await expect(row(page, '447700900123')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(2);
+    expect((await stored(page)).map((r) => r.number)).toEqual(['919123400000', '14155550100']);
+
+    await page.reload();
+    await expect(rows(page)).toHaveCount(2);
+    await expect(row(page, '447700900123')).toHaveCount(0);
+
+    // A finger does the same.
+    await touchDragRow(page, row(page, '14155550100'), -0.6);
+    await expect(rows(page)).toHaveCount(1);
+    await dragRow(page, row(page, '919123400000'), -0.6);
+    await expect(page.getByText(noRecords)).toBeVisible();
+    expect(await stored(page)).toEqual([]);
+    expect(await launched(page)).toEqual([]);
+  });
+
+  test('both actions from the keyboard, from the History tab', async ({ page }) => {
+    await open(page, '/');
+    await seed(page, seeded.slice(0, 2));
+    await page.getByRole('button', { name: 'History' }).click();
+    await expect(rows(page)).toHaveCount(2);
+
+    const item = row(page, '14155550100');
+    await expect(item).toHaveAccessibleDescription(
+      'Swipe or press Right arrow to send again, Left arrow to delete',
+    );
+    await item.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => launched(page)).toHaveLength(1);
+    expect(new URL((await launched(page))[0]).pathname).toBe('/14155550100');
+
+    await page.keyboard.press('ArrowLeft');
+    await expect(item).toHaveCount(0);
+    await expect(row(page, '919123400000')).toBeFocused();
+    await page.keyboard.press('Delete');
+    await expect(page.getByText(noRecords)).toBeVisible();
+    expect(await stored(page)).toEqual([]);
+  });
+
+  test('opens 100,000 entries (50,000 numbers) and scrolls to the end', async ({ page }) => {
+    test.setTimeout(120_000);
+    await open(page, '/');
+    await page.evaluate(async () => {
+      const db = await window.talveyTest!.db();
+      await db.execute(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 99999)
+         INSERT INTO contacts (number, message, createdAt)
+         SELECT '91' || (9000000000 + i % 50000), 'Message number ' || i, 1700000000000 + i * 60000
+         FROM n`,
+      );
+    });
+    const started = Date.now();
+    await page.getByRole('button', { name: 'History' }).click();
+    await expect(rows(page).first()).toBeVisible({ timeout: 60_000 });
+    const openedMs = Date.now() - started;
+    test.info().annotations.push({ type: 'open-ms', description: String(openedMs) });
+    console.log(`History with 100,000 entries opened in ${openedMs} ms`);
+
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '50000');
+    expect(await rows(page).count()).toBeLessThan(60); // only what is on screen, and a few more
+    await page.getByRole('list', { name: 'History entries' }).evaluate((list) => {
+      list.parentElement!.scrollTop = list.parentElement!.scrollHeight;
+    });
+    await expect(row(page, '919000049999')).toBeVisible();
+    await expect(row(page, '919000049999')).toHaveAttribute('aria-posinset', '50000');
+  });
+});
