@@ -21,7 +21,11 @@ export type Database = SqlExecutor;
 export interface OpenOptions {
   /** The schema version (`PRAGMA user_version`) the file must have once open. */
   version: number;
-  /** Runs inside the open's exclusive transaction for a file of version 0. */
+  /**
+   * Runs inside the open's exclusive transaction for a file of version 0, before the version is
+   * set. It is awaited: if it fails, the transaction rolls back (the file stays at version 0) and
+   * the open fails with its error.
+   */
   onCreate(db: SqlExecutor, version: number): Promise<void>;
 }
 
@@ -31,5 +35,10 @@ export interface SqlAccess {
   documentsDirectory(): Promise<string>;
   /** The separator used to join a directory and a file name. */
   readonly pathSeparator: string;
+  /**
+   * Opens (creating if absent) the database at `path` and brings it to `options.version`. Opens of
+   * one path run one after another; once one succeeds, later ones give that same database. A
+   * failed open is not kept: the next one tries again.
+   */
   openDatabase(path: string, options: OpenOptions): Promise<Database>;
 }
