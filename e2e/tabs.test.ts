@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { blockOutsideWorld } from './support/edge';
+
+// window.open stands in for the browser handing the chat link to WhatsApp.
+async function openApp(page: Page) {
+  await page.addInitScript(() => {
+    window.open = () => ({ opener: null }) as unknown as Window;
+  });
+  await blockOutsideWorld(page);
+  await page.goto('/');
+  await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(IN) +91');
+}
+
+async function send(page: Page, phone: string, message: string) {
+  await page.getByLabel('Phone Number').fill(phone);
+  await page.getByLabel('Message').fill(message);
+  await page.getByRole('button', { name: 'Send Message' }).click();
+}
+
+const count = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await window.talveyTest!.db();
+    return (await db.select('SELECT count(*) AS n FROM contacts'))[0].n;
+  });
+
+test('History lists one row per number, in number order, with its time', async ({ page }) => {
+  await openApp(page);
+  await send(page, '9123400000', 'first');
+  await send(page, '9123400000', 'second');
+  await send(page, '9123400000', 'third');
+  await page.getByRole('combobox', { name: 'Selected Country' }).click();
+  await page.getByRole('option', { name: '(US) +1' }).click();
+  await send(page, '2025550123', 'to the US');
+  await page.getByRole('combobox', { name: 'Selected Country' }).click();
+  await page.getByRole('option', { name: '(BD) +880' }).click();
+  await send(page, '1712345678', 'to Bangladesh');
+  await expect.poll(() => count(page)).toBe(5);
+
+  await page.getByRole('button', { name: 'History' }).click();
+  const titles = page.getByRole('listitem').getByText(/^\+\d+$/);
+  await expect(titles).toHaveText(['+12025550123', '+8801712345678', '+919123400000']);
+  const india = page.getByRole('listitem').filter({ hasText: '+919123400000' });
+  await expect(india).toContainText(/first|second|third/);
+  await expect(india).toContainText(/^.*\d{1,2}\/\d{2}\/\d{4} \d{2}:\d{2} [AP]M/);
+});
+
+test('switching tabs drops the typed texts and keeps the country', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('combobox', { name: 'Selected Country' }).click();
+  await page.getByRole('option', { name: '(PK) +92' }).click();
+  await page.getByLabel('Phone Number').fill('3001234567');
+  await page.getByLabel('Message').fill('Salaam');
+  await page.getByRole('button', { name: 'History' }).click();
+  await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(PK) +92');
+  await expect(page.getByLabel('Phone Number')).toHaveValue('');
+  await expect(page.getByLabel('Message')).toHaveValue('');
+});
+
+test('tapping the selected History tab again does not reload it', async ({ page }) => {
+  const loads: string[] = [];
+  page.on('console', (message) => {
+    if (/^(null|\[\{id: )/.test(message.text())) loads.push(message.text());
+  });
+  await openApp(page);
+  const history = page.getByRole('button', { name: 'History' });
+  await history.click();
+  await expect.poll(() => loads.length).toBe(1);
+  await history.click();
+  await page.waitForTimeout(500);
+  expect(loads).toHaveLength(1);
+  // Coming back to it is a fresh page that loads again.
+  await page.getByRole('button', { name: 'Home' }).click();
+  await history.click();
+  await expect.poll(() => loads.length).toBe(2);
+});
+
+test('Help covers the whole shell and back returns to the same tab as it was', async ({ page }) => {
+  await openApp(page);
+  await page.getByLabel('Message').fill('still here');
+  await page.getByRole('button', { name: 'Helps' }).click();
+  await expect(page.getByRole('navigation', { name: 'Pages' })).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByLabel('Message')).toHaveValue('still here');
+});
+
+test('screenshot: the tab bar', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'History' }).click();
+  await expect(page.getByText("You don't have any records")).toBeVisible();
+  await page
+    .getByRole('navigation', { name: 'Pages' })
+    .screenshot({ path: 'docs/screenshots/tab-bar.png', animations: 'disabled', scale: 'css' });
+});
