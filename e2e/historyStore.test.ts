@@ -196,4 +196,6 @@ test('without a private file system the store says so and the app still shows', 
   );
   expect(message).toMatch(/no private file system/);
   await expect(page.getByText('Talvey').first()).toBeVisible();
+  // Requests still on their way when the test ends are dropped, not failed.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
