@@ -8,6 +8,7 @@ import { MyApp } from './app';
 import { analytics } from './platform/analytics';
 import { bindBackButton } from './platform/backButton';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { requestPersistentStorage } from './platform/storage';
 import { installTestHook } from './platform/sqlite/testHook';
 import { openHistory } from './services/dbProvider';
 import { firebaseOptions } from './settings';
@@ -25,4 +26,6 @@ void startUp(analytics, firebaseOptions(), () => {
     </StrictMode>,
   );
   void registerServiceWorker();
+  // Keeps the browser from evicting the history when storage runs low.
+  void requestPersistentStorage();
 });

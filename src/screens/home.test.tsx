@@ -7,14 +7,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryClipboard } from '../platform/clipboard.double';
 import { PlatformProvider, type Platform } from '../platform/PlatformContext';
 import { memoryPreferences } from '../platform/preferences.double';
-import { createMemorySqlAccess } from '../platform/sqlite/memory';
+import { createMemorySqlAccess, type MemorySqlAccess } from '../platform/sqlite/memory';
 import { recordingLauncher } from '../platform/urlLauncher.double';
 import { openHistory } from '../services/dbProvider';
 import { theme } from '../theme';
 import { MyHomePage } from './home';
 
 // The launcher stands in for WhatsApp and the clipboard for the system's; the store is real SQLite.
-function setUp(overrides: Partial<Platform> = {}, stored: Record<string, unknown> = {}) {
+function setUp(
+  overrides: { launcher?: ReturnType<typeof recordingLauncher>; sql?: MemorySqlAccess } = {},
+  stored: Record<string, unknown> = {},
+) {
   const platform = {
     launcher: recordingLauncher(),
     preferences: memoryPreferences(stored),
