@@ -50,7 +50,11 @@ describe('startUp', () => {
   });
 
   it.each([
-    ['initialisation fails', { init: () => Promise.reject(new Error('offline')) }, ['initialize', 'render']],
+    [
+      'initialisation fails',
+      { init: () => Promise.reject(new Error('offline')) },
+      ['initialize', 'render'],
+    ],
     [
       'the event fails',
       { log: () => Promise.reject(new Error('blocked')) },

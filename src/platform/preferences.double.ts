@@ -9,7 +9,8 @@ export function memoryPreferences(values: Record<string, unknown> = {}) {
     async get(key) {
       const value = values[key];
       if (value === undefined || value === null) return null;
-      if (typeof value !== 'string') throw new TypeError(`The value stored under "${key}" is not text`);
+      if (typeof value !== 'string')
+        throw new TypeError(`The value stored under "${key}" is not text`);
       return value;
     },
     async set(key, value) {

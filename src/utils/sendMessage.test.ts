@@ -61,7 +61,12 @@ describe('links', () => {
   describe.each(numbers)('number: %s', (_name, number, bare) => {
     it.each(hardMessages)('message: %s', (_m, message) => {
       const chat = parseChat(chatLink(number, message));
-      expect(chat).toEqual({ origin: 'https://wa.me', number: bare, params: ['text'], text: message });
+      expect(chat).toEqual({
+        origin: 'https://wa.me',
+        number: bare,
+        params: ['text'],
+        text: message,
+      });
 
       const share = parseShare(shareLink(number, message));
       expect(share).toEqual({
@@ -75,7 +80,9 @@ describe('links', () => {
   });
 
   it('encodes with upper-case UTF-8 escapes and keeps the parameter order', () => {
-    expect(chatLink('91 12', 'é 👋\n%')).toBe('https://wa.me/9112?text=%C3%A9%20%F0%9F%91%8B%0A%25');
+    expect(chatLink('91 12', 'é 👋\n%')).toBe(
+      'https://wa.me/9112?text=%C3%A9%20%F0%9F%91%8B%0A%25',
+    );
     expect(shareLink('1-684 1', '')).toBe('https://api.whatsapp.com/send?phone=1-6841&text=');
   });
 
@@ -114,9 +121,14 @@ describe('sendMessage', () => {
     await expect(sendMessage('Hi', '91', launcher)).rejects.toBe(error);
   });
 
-  it.each([undefined, null, 919123400000])('fails on the number %s before asking the launcher', async (number) => {
-    const launcher = recordingLauncher();
-    await expect(sendMessage('Hi', number as unknown as string, launcher)).rejects.toThrow(TypeError);
-    expect(launcher.calls).toEqual([]);
-  });
+  it.each([undefined, null, 919123400000])(
+    'fails on the number %s before asking the launcher',
+    async (number) => {
+      const launcher = recordingLauncher();
+      await expect(sendMessage('Hi', number as unknown as string, launcher)).rejects.toThrow(
+        TypeError,
+      );
+      expect(launcher.calls).toEqual([]);
+    },
+  );
 });
