@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -6,9 +7,7 @@ import { theme } from './theme';
 import type { OverState } from './screens/frame';
 import { TabScreen } from './screens/tabScreen';
 import { MyHomePage } from './screens/home';
-import { HistoryScreen } from './screens/history';
-import { HelpScreen } from './screens/help';
-import { AboutScreen } from './screens/about';
+import { AboutScreen, HelpScreen, HistoryScreen } from './screens/lazy';
 
 /** The route table; each opening of a route builds a fresh screen. */
 const routes: [path: string, Screen: () => React.ReactNode][] = [
@@ -21,21 +20,23 @@ const routes: [path: string, Screen: () => React.ReactNode][] = [
 
 function RouteTable({ location }: { location: ReturnType<typeof useLocation> }) {
   return (
-    <Routes location={location}>
-      {routes.map(([path, screen]) => (
-        <Route
-          key={path}
-          path={path}
-          element={
-            <Box key={location.key} sx={{ height: '100%' }}>
-              {screen()}
-            </Box>
-          }
-        />
-      ))}
-      {/* A stale link shows the first screen. */}
-      <Route path="*" element={<Navigate to="/" replace />} />
-    </Routes>
+    <Suspense>
+      <Routes location={location}>
+        {routes.map(([path, screen]) => (
+          <Route
+            key={path}
+            path={path}
+            element={
+              <Box key={location.key} sx={{ height: '100%' }}>
+                {screen()}
+              </Box>
+            }
+          />
+        ))}
+        {/* A stale link shows the first screen. */}
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Routes>
+    </Suspense>
   );
 }
 

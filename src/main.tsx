@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
+import './fonts.css';
 import './main.css';
 import { MyApp } from './app';
 import { analytics } from './platform/analytics';
 import { bindBackButton } from './platform/backButton';
+import { preloadScreens } from './screens/lazy';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { requestPersistentStorage } from './platform/storage';
 import { installTestHook } from './platform/sqlite/testHook';
@@ -25,6 +25,7 @@ void startUp(analytics, firebaseOptions(), () => {
       </BrowserRouter>
     </StrictMode>,
   );
+  preloadScreens();
   void registerServiceWorker();
   // Keeps the browser from evicting the history when storage runs low.
   void requestPersistentStorage();

@@ -1,7 +1,7 @@
 import type { ElementType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import '@fontsource/roboto/700.css';
+import '../fonts-bold.css';
 import { appTeal } from '../theme';
 import { Screen, ScreenBackground, TitleBar } from './frame';
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -7,7 +7,7 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRounded';
 import { appTeal } from '../theme';
 import { MyHomePage } from './home';
-import { HistoryScreen } from './history';
+import { HistoryScreen } from './lazy';
 
 const pages = [
   { label: 'Home', icon: <HomeRounded />, Page: MyHomePage },
@@ -24,7 +24,9 @@ export function TabScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <Page key={_selectedIndex} />
+        <Suspense>
+          <Page key={_selectedIndex} />
+        </Suspense>
       </Box>
       <Paper component="nav" aria-label="Pages" elevation={8} square>
         <BottomNavigation

@@ -1,0 +1,21 @@
+import { lazy } from 'react';
+
+// Screens other than the composer load after the first screen, so it comes sooner.
+const loaders = {
+  history: () => import('./history'),
+  help: () => import('./help'),
+  about: () => import('./about'),
+};
+
+export const HistoryScreen = lazy(() =>
+  loaders.history().then((m) => ({ default: m.HistoryScreen })),
+);
+export const HelpScreen = lazy(() => loaders.help().then((m) => ({ default: m.HelpScreen })));
+export const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
+
+/** Fetches the other screens once the browser is idle, so opening one never waits. */
+export function preloadScreens(): void {
+  const load = () => Object.values(loaders).forEach((loader) => void loader());
+  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 500);
+}
