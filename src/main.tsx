@@ -10,12 +10,13 @@ import { preloadScreens } from './screens/lazy';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { requestPersistentStorage } from './platform/storage';
 import { installTestHook } from './platform/sqlite/testHook';
-import { openHistory } from './services/dbProvider';
 import { firebaseOptions } from './settings';
 import { startUp } from './startup';
 
 bindBackButton();
-if (import.meta.env.MODE === 'e2e') installTestHook(() => openHistory());
+if (import.meta.env.MODE === 'e2e') {
+  installTestHook(async () => (await import('./services/dbProvider')).openHistory());
+}
 
 void startUp(analytics, firebaseOptions(), () => {
   createRoot(document.getElementById('root')!).render(

@@ -21,10 +21,13 @@ export interface Analytics {
 // default app by itself; the JS SDK is for browsers. Both are loaded on demand so that their
 // bytes never hold up the first screen when analytics is off.
 let webApp: Promise<import('firebase/app').FirebaseApp> | undefined;
+let webAnalytics: Promise<typeof import('firebase/analytics')> | undefined;
 
 export const analytics: Analytics = {
   async initialize(options) {
     if (isNativeApp()) return;
+    // Both modules are fetched at once; the event needs the second right after.
+    webAnalytics ??= import('firebase/analytics');
     webApp ??= import('firebase/app').then(({ initializeApp }) => initializeApp(options));
     await webApp;
   },
@@ -34,9 +37,9 @@ export const analytics: Analytics = {
       await FirebaseAnalytics.logEvent({ name });
       return;
     }
-    if (!webApp) throw new Error('Firebase is not initialised');
+    if (!webApp || !webAnalytics) throw new Error('Firebase is not initialised');
     const app = await webApp;
-    const { getAnalytics, isSupported, logEvent } = await import('firebase/analytics');
+    const { getAnalytics, isSupported, logEvent } = await webAnalytics;
     if (!(await isSupported())) throw new Error('Firebase Analytics is not supported here');
     logEvent(getAnalytics(app), name);
   },

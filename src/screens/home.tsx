@@ -13,7 +13,6 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import logoUrl from '../assets/img/logo-outlined.png';
 import { Contact } from '../models/contact';
 import { usePlatform } from '../platform/PlatformContext';
-import { DbProvider } from '../services/dbProvider';
 import { reportError } from '../utils/report';
 import { sendMessage, shareLink, trimWhiteSpaces } from '../utils/sendMessage';
 import { Screen, ScreenBackground, TitleBar, useOpenOver } from './frame';
@@ -87,6 +86,8 @@ export function MyHomePage() {
   const save = () => ({ phoneNumber: phoneField, messageText: messageField });
 
   const _saveData = async (number: string, message: string) => {
+    // The store's code loads with the first entry, not with the first screen.
+    const { DbProvider } = await import('../services/dbProvider');
     const store = new DbProvider(sql);
     await store.init();
     void store.insertItem(new Contact(trimWhiteSpaces(number), message)).catch(report);
