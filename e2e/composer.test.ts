@@ -191,3 +191,16 @@ test('screenshots: the composer and its open country list', async ({ page }) => 
     scale: 'css',
   });
 });
+
+test('the message field is three lines high, however much is typed', async ({ page }) => {
+  await openComposer(page);
+  const message = page.getByLabel('Message');
+  const empty = (await message.boundingBox())!.height;
+  await message.fill('one\ntwo\nthree\nfour\nfive\nsix');
+  expect((await message.boundingBox())!.height).toBe(empty);
+  const lines = await message.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return el.clientHeight / parseFloat(style.lineHeight);
+  });
+  expect(Math.round(lines)).toBe(3);
+});

@@ -187,11 +187,15 @@ export function MyHomePage() {
           id="message"
           placeholder="Hi, How are you?"
           multiline
-          rows={3}
           value={messageField}
           onChange={(event) => setMessageField(event.target.value)}
           error={errors.message !== null}
           helperText={errors.message}
+          // A plain three-row textarea: the field never grows, so it needs no measuring.
+          slotProps={{
+            input: { inputComponent: 'textarea' },
+            htmlInput: { rows: 3, style: { resize: 'none', overflowY: 'auto' } },
+          }}
         />
         <Button type="submit" variant="contained" fullWidth sx={{ mt: 3, color: '#fff', py: 1.25 }}>
           Send Message
