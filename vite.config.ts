@@ -1,64 +1,115 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  base: '/',
-  plugins: [
-    react(),
-    VitePWA({
-      // Registered by the app itself, and never inside the native app.
-      injectRegister: false,
-      registerType: 'autoUpdate',
-      manifest: {
-        name: 'Talvey',
-        short_name: 'Talvey',
-        description: 'Message any phone number on WhatsApp without saving it as a contact.',
-        lang: 'en-US',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#009688',
-        background_color: '#ffffff',
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
+/**
+ * Start-up loads these modules on demand, one after another; fetching them while the main chunk
+ * runs saves those round trips. Firebase only when the build has its settings.
+ */
+function preloadStartModules(withFirebase: boolean): Plugin {
+  const wanted = [
+    '@capacitor/preferences/dist/esm/web',
+    ...(withFirebase ? ['/firebase/app/', '/firebase/analytics/'] : []),
+  ];
+  return {
+    name: 'talvey-preload-start-modules',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const files = new Set<string>();
+        const add = (file: string) => {
+          if (files.has(file)) return;
+          files.add(file);
+          const chunk = chunks.find((c) => c.fileName === file);
+          chunk?.imports.forEach(add);
+        };
+        for (const chunk of chunks) {
+          if (!chunk.isEntry && chunk.moduleIds.some((id) => wanted.some((w) => id.includes(w)))) {
+            add(chunk.fileName);
+          }
+        }
+        const entry = chunks.find((c) => c.isEntry);
+        if (entry) files.delete(entry.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,webmanifest}'],
-        navigateFallback: '/index.html',
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      },
-    }),
-  ],
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: {
-    target: 'es2022',
-    // Flags must stay separate files so each loads only when shown.
-    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
-  },
-  server: {
-    // OPFS sync access handles need a worker in a cross-origin-isolated-free secure context;
-    // localhost is secure, so nothing more is needed here.
-    port: 5173,
-  },
-  preview: { port: 4173 },
-  test: {
-    setupFiles: ['./src/test/setup.ts'],
-    projects: [
-      {
-        extends: true,
-        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts'] },
-      },
-      {
-        extends: true,
-        test: { name: 'components', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
-      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_FIREBASE_');
+  const withFirebase = Object.values(env).filter((v) => v.trim() !== '').length === 5;
+  return {
+    base: '/',
+    plugins: [
+      react(),
+      preloadStartModules(withFirebase),
+      VitePWA({
+        // Registered by the app itself, and never inside the native app.
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        manifest: {
+          name: 'Talvey',
+          short_name: 'Talvey',
+          description: 'Message any phone number on WhatsApp without saving it as a contact.',
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#009688',
+          background_color: '#ffffff',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: '/icons/maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,webmanifest}'],
+          navigateFallback: '/index.html',
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
     ],
-  },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      target: 'es2022',
+      // Flags must stay separate files so each loads only when shown.
+      assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
+    },
+    server: {
+      // OPFS sync access handles need a worker in a cross-origin-isolated-free secure context;
+      // localhost is secure, so nothing more is needed here.
+      port: 5173,
+    },
+    preview: { port: 4173 },
+    test: {
+      setupFiles: ['./src/test/setup.ts'],
+      projects: [
+        {
+          extends: true,
+          test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts'] },
+        },
+        {
+          extends: true,
+          test: { name: 'components', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+        },
+      ],
+    },
+  };
 });
