@@ -1,0 +1,197 @@
+// Page-side steps shared by the benchmark and the profiler.
+import { setTimeout as sleep } from 'node:timers/promises';
+import { devices } from '@playwright/test';
+import { stubFirebase } from './edge.mjs';
+import { probe } from './probe.mjs';
+
+// Pixel 7 as in the browser tests, at the screenshots' size.
+const pixel7 = { ...devices['Pixel 7'] };
+delete pixel7.defaultBrowserType; // not a context option
+const device = { ...pixel7, viewport: { width: 412, height: 915 } };
+
+/**
+ * A page in a context of its own (so nothing is cached), with the probe, Firebase answered at
+ * the edge, the CPU slowed `cpu` times, and the URLs in `hold` never answered.
+ */
+export async function freshPage(
+  browser,
+  kind,
+  { cpu = 1, serviceWorkers = false, hold = [] } = {},
+) {
+  const context = await browser.newContext({
+    ...device,
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
+  });
+  await context.addInitScript(probe, { kind });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const edge = await stubFirebase(cdp, { hold });
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp, edge };
+}
+
+/** Waits for the probe's ready moment and gives it with the page's own timings. */
+export async function waitReady(page, timeout = 30_000) {
+  await page.waitForFunction(() => window.__bench?.readyFrameAt != null, null, {
+    polling: 20,
+    timeout,
+  });
+  return page.evaluate(() => {
+    const B = window.__bench;
+    const nav = performance.getEntriesByType('navigation')[0];
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      readyAt: B.readyAt,
+      readyFrameAt: B.readyFrameAt,
+      fcp: fcp?.startTime ?? null,
+      domContentLoaded: nav?.domContentLoadedEventEnd ?? null,
+      timeOrigin: performance.timeOrigin,
+      serviceWorkerControlled: !!navigator.serviceWorker?.controller,
+    };
+  });
+}
+
+/** Checks, as a user would find them, that the app's first screen is what the probe waits for. */
+export async function checkComposer(page, edge) {
+  const picker = page.getByRole('combobox', { name: 'Selected Country' });
+  await picker.waitFor();
+  const text = await picker.textContent();
+  if (!text.includes('(IN) +91')) throw new Error(`The picker shows "${text}", not (IN) +91`);
+  if (!(await page.getByRole('button', { name: 'Send Message' }).isEnabled())) {
+    throw new Error('"Send Message" is not enabled');
+  }
+  await page.waitForFunction(
+    () => (window.__gtagCalls ?? []).some((c) => c[0] === 'event' && c[1] === 'app_open'),
+    null,
+    { timeout: 10_000 },
+  );
+  return { firebaseAnswered: [...edge.answered], blocked: [...edge.foreign] };
+}
+
+/** Taps "Send Message" `taps` times, each once the previous send (and its row) is done. */
+export async function tapsToOpen(page, taps, { commits }) {
+  if (commits) await page.evaluate(() => (window.__bench.expectRows = 1));
+  const send = page.getByRole('button', { name: 'Send Message' });
+  for (let i = 1; i <= taps; i++) {
+    await send.click();
+    await page.waitForFunction(
+      ([n, commits]) =>
+        window.__bench.opens.length >= n && (!commits || window.__bench.commits.length >= n),
+      [i, commits],
+      { polling: 5, timeout: 15_000 },
+    );
+    await sleep(40);
+  }
+  return page.evaluate(() => {
+    const B = window.__bench;
+    const taps = B.clicks.filter((c) => c.label === 'Send Message');
+    return taps.map((tap, i) => ({
+      tap: tap.at,
+      pointerDownToClick: tap.pointerDownAt === null ? null : tap.at - tap.pointerDownAt,
+      open: B.opens[i].at - tap.at,
+      commit: B.commits[i] ? B.commits[i].at - tap.at : null,
+      url: B.opens[i].url,
+    }));
+  });
+}
+
+/** Seeds `count` history entries over `count / 2` numbers through the store hook. */
+export async function seed(page, count) {
+  return page.evaluate(async (count) => {
+    const db = await window.talveyTest.db();
+    // One statement: `count` rows over `count / 2` numbers, newest first, messages of real length.
+    await db.execute(
+      `WITH RECURSIVE seq(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM seq WHERE i + 1 < ?)
+       INSERT INTO contacts (number, message, createdAt)
+       SELECT '91' || (9000000000 + i % ?), 'Hi, are we still on for tonight? #' || i, ? - i * 60000
+       FROM seq`,
+      [count, count / 2, Date.now()],
+    );
+    const [{ n, numbers }] = await db.select(
+      'SELECT count(*) AS n, count(DISTINCT number) AS numbers FROM contacts',
+    );
+    return { n, numbers };
+  }, count);
+}
+
+/** Taps "History" and waits for the first rows painted; times from the tap. */
+export async function openHistoryTab(page) {
+  await page.getByRole('button', { name: 'History' }).click();
+  await page.waitForFunction(() => window.__bench.rowsFrameAt !== null, null, {
+    polling: 20,
+    timeout: 120_000,
+  });
+  return page.evaluate(() => {
+    const B = window.__bench;
+    const tasks = B.longTasks.filter((t) => t.start + t.duration >= B.historyTapAt);
+    return {
+      rows: B.rowsAt - B.historyTapAt,
+      rowsFrame: B.rowsFrameAt - B.historyTapAt,
+      longestTask: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      longTasks: tasks.map((t) => ({ start: t.start - B.historyTapAt, duration: t.duration })),
+    };
+  });
+}
+
+/** Scrolls the history list from top to bottom, one step per frame, watching long tasks. */
+export async function scrollThrough(page) {
+  return page.evaluate(async () => {
+    const list = document.querySelector('[role="list"][aria-label="History entries"]');
+    let el = list.parentElement;
+    while (el && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) {
+      el = el.parentElement;
+    }
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const bottom = () => el.scrollHeight - el.clientHeight;
+    const gaps = [];
+    await frame();
+    const start = performance.now();
+    let last = start;
+    const step = async (top) => {
+      el.scrollTop = top;
+      await frame();
+      const now = performance.now();
+      gaps.push(now - last);
+      last = now;
+    };
+    // A fast fling (about 24,000 px a second), then long jumps to the very bottom, where every
+    // frame shows rows never shown before.
+    for (let i = 0; i < 120 && el.scrollTop < bottom(); i++) await step(el.scrollTop + 400);
+    const from = el.scrollTop;
+    for (let i = 1; i <= 150; i++) await step(from + ((bottom() - from) * i) / 150);
+    for (let i = 0; i < 10 && el.scrollTop < bottom() - 1; i++) await step(bottom());
+    await frame();
+    const end = performance.now();
+    const shown = [...el.querySelectorAll('[role="listitem"]')].map((r) =>
+      Number(r.getAttribute('aria-posinset')),
+    );
+    const B = window.__bench;
+    const tasks = B.longTasks.filter((t) => t.start >= start - 1 && t.start <= end);
+    return {
+      frames: gaps.length,
+      ms: end - start,
+      longestFrame: Math.max(...gaps),
+      medianFrame: gaps.sort((a, b) => a - b)[gaps.length >> 1],
+      longTasks: tasks.length,
+      longestTask: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      lastRowShown: Math.max(...shown),
+      setSize: Number(list.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')),
+    };
+  });
+}
+
+/**
+ * JS heap after garbage collection, in MB: V8's used heap, and (where this Chromium reports it)
+ * the backing stores of ArrayBuffers, which hold a WebAssembly memory.
+ */
+export async function heap(send) {
+  await send('HeapProfiler.collectGarbage');
+  await send('HeapProfiler.collectGarbage');
+  const usage = await send('Runtime.getHeapUsage');
+  const mb = (v) => (typeof v === 'number' ? v / 2 ** 20 : null);
+  return {
+    usedMB: mb(usage.usedSize),
+    totalMB: mb(usage.totalSize),
+    backingStoreMB: mb(usage.backingStorageSize),
+  };
+}

@@ -1,0 +1,144 @@
+// Builds the pages under test and serves each with `vite preview` on a port of its own.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import path from 'node:path';
+import { loadEnv } from 'vite';
+
+export const root = path.resolve(import.meta.dirname, '../..');
+// Vite's own entry under this Node, so that the pid we stop is the server's own.
+const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+
+function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(output)
+        : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+/** The environment without any Firebase or site setting, so a build sees only what we give it. */
+function cleanEnv() {
+  const env = { ...process.env };
+  for (const key of Object.keys(env)) if (key.startsWith('VITE_')) delete env[key];
+  return env;
+}
+
+/**
+ * The builds the benchmark measures, by name. `app` is a production build as shipped, with the
+ * (fake) Firebase settings of .env.e2e so that analytics starts as it would for users; `e2e` adds
+ * the test hook (`--mode e2e`) for seeding and reading the store; `maps` is `app` again with
+ * hidden source maps, only to tell which packages the bytes come from.
+ */
+export function buildPlan(distDir) {
+  const firebase = loadEnv('e2e', root, 'VITE_');
+  const withFirebase = { ...cleanEnv(), ...firebase };
+  const out = (name) => path.join(distDir, name);
+  return {
+    app: { outDir: out('app'), args: ['build', '--outDir', out('app')], env: withFirebase },
+    maps: {
+      outDir: out('app-maps'),
+      args: ['build', '--outDir', out('app-maps'), '--sourcemap', 'hidden'],
+      env: withFirebase,
+    },
+    e2e: {
+      outDir: out('app-e2e'),
+      args: ['build', '--mode', 'e2e', '--outDir', out('app-e2e')],
+      env: cleanEnv(),
+    },
+    noFirebase: {
+      outDir: out('app-no-firebase'),
+      args: ['build', '--outDir', out('app-no-firebase')],
+      env: cleanEnv(),
+    },
+    plain: {
+      outDir: out('plain'),
+      args: ['build', '--config', 'bench/baselines/vite.config.mjs', '--outDir', out('plain')],
+      env: { ...cleanEnv(), BENCH_BASELINE: 'plain' },
+    },
+    react: {
+      outDir: out('react'),
+      args: ['build', '--config', 'bench/baselines/vite.config.mjs', '--outDir', out('react')],
+      env: { ...cleanEnv(), BENCH_BASELINE: 'react' },
+    },
+  };
+}
+
+// Builds in parallel, each into its own folder. Vite's per-project lock would refuse a second
+// build (or preview) of the same mode at once, whether ours or a colleague's, so it is bypassed.
+export async function build(plan) {
+  await Promise.all(
+    Object.values(plan).map(({ args, env }) =>
+      run(process.execPath, [vite, ...args, '--bypass-lock'], env),
+    ),
+  );
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Serves `outDir` as `vite preview` does for users; gives its address and a stop function. */
+export async function serve(outDir) {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    [
+      vite,
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--bypass-lock',
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const url = `http://127.0.0.1:${port}/`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`vite preview ${outDir} exited:\n${output}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error(`vite preview ${outDir} did not answer on ${url}:\n${output}`);
+    }
+    await sleep(100);
+  }
+  return {
+    url,
+    pid: child.pid,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
