@@ -15,6 +15,7 @@ import { startTrace, summariseTrace } from './lib/trace.mjs';
 import {
   freshPage,
   openHistoryTab,
+  persistentPage,
   scrollThrough,
   seed,
   tapsToOpen,
@@ -90,10 +91,11 @@ async function main() {
     },
   });
   const server = await serve(outDir);
-  const browser = await chromium.launch({
+  const launch = {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  };
+  const browser = await chromium.launch(launch);
   try {
     if (scenarios.includes('startup')) {
       for (const cpu of [1, CPU]) {
@@ -119,7 +121,7 @@ async function main() {
       }
     }
     if (scenarios.includes('send')) {
-      const { context, page, cdp } = await freshPage(browser, 'app');
+      const { page, cdp, close } = await persistentPage(launch, 'app');
       await page.goto(server.url, { waitUntil: 'commit' });
       await waitReady(page);
       await page.getByLabel('Phone Number').fill('9123400000');
@@ -133,10 +135,10 @@ async function main() {
       const profile = await stop();
       console.log(`\nsend: tap→open ${taps.map((t) => t.open.toFixed(1)).join(', ')} ms`);
       report('send-10-taps', profile, server.url);
-      await context.close();
+      await close();
     }
     if (scenarios.includes('history') || scenarios.includes('scroll')) {
-      const { context, page, cdp } = await freshPage(browser, 'app');
+      const { page, cdp, browser: own, close } = await persistentPage(launch, 'app');
       await page.goto(server.url, { waitUntil: 'commit' });
       await waitReady(page);
       await seed(page, ENTRIES);
@@ -156,7 +158,7 @@ async function main() {
         await page.reload({ waitUntil: 'commit' });
         await waitReady(page);
         await page.evaluate(() => window.talveyTest.db());
-        const stopWorker = await workerProfiler(browser);
+        const stopWorker = await workerProfiler(own);
         if (stopWorker) {
           const steps = await page.evaluate(async () => {
             const db = await window.talveyTest.db();
@@ -196,7 +198,7 @@ async function main() {
         console.log(`\nscroll ${ENTRIES}: ${JSON.stringify(scroll)}`);
         report(`scroll-${ENTRIES}`, profile, server.url);
       }
-      await context.close();
+      await close();
     }
   } finally {
     await browser.close();

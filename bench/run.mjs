@@ -13,6 +13,7 @@ import {
   checkComposer,
   freshPage as newPage,
   heap,
+  persistentPage as newPersistentPage,
   openHistoryTab,
   scrollThrough,
   seed,
@@ -79,7 +80,9 @@ function gitState() {
 }
 
 let browser;
+let launchOptions;
 const freshPage = (kind, options) => newPage(browser, kind, options);
+const persistentPage = (kind, options) => newPersistentPage(launchOptions, kind, options);
 
 // ---------------------------------------------------------------------------------------------
 // 1. Start-up, cold: a fresh context (no cache) for every load.
@@ -269,7 +272,7 @@ async function floorBytes(p) {
 // 6. Second start: under the service worker, in one context.
 
 async function secondStarts(app, react) {
-  const { context, page, cdp } = await freshPage('app', { serviceWorkers: true });
+  const { context, page, cdp, close } = await persistentPage('app', { serviceWorkers: true });
   await page.goto(app.url, { waitUntil: 'commit' });
   const first = await waitReady(page);
   // The worker does not claim the page that installed it: the next load is the first it serves.
@@ -307,10 +310,10 @@ async function secondStarts(app, react) {
   } catch (error) {
     out.offline = { started: false, error: String(error).split('\n')[0] };
   }
-  await context.close();
+  await close();
 
   // The floor of a second start: the React page reloaded with its files in the HTTP cache.
-  const floor = await freshPage('button');
+  const floor = await persistentPage('button');
   await floor.page.goto(react.url, { waitUntil: 'commit' });
   await waitReady(floor.page);
   for (const cpu of [1, CPU_SLOWDOWN]) {
@@ -322,7 +325,7 @@ async function secondStarts(app, react) {
     }
     out[`reactWarmCpu${cpu}`] = { ready: summary(runs.map((r) => r.readyAt)), runs };
   }
-  await floor.context.close();
+  await floor.close();
   log(
     `second start: ${out.cpu1.ready.median.toFixed(0)} ms, ×${CPU_SLOWDOWN}: ${out[`cpu${CPU_SLOWDOWN}`].ready.median.toFixed(0)} ms; offline started: ${out.offline.started}`,
   );
@@ -333,7 +336,7 @@ async function secondStarts(app, react) {
 // 3. Send: tap to the launcher's open call, and to the history row committed.
 
 async function sendRun(e2e, floors) {
-  const { context, page } = await freshPage('app');
+  const { page, close } = await persistentPage('app');
   await page.goto(e2e.url, { waitUntil: 'commit' });
   await waitReady(page);
   await page.getByLabel('Phone Number').fill('9123400000');
@@ -361,7 +364,7 @@ async function sendRun(e2e, floors) {
     await db.execute('DELETE FROM contacts WHERE id >= ?', [first]);
     return { rowsAfterTaps: n, insert, count };
   }, INSERT_RUNS);
-  await context.close();
+  await close();
   if (store.rowsAfterTaps !== SEND_TAPS) {
     throw new Error(`${SEND_TAPS} taps recorded ${store.rowsAfterTaps} history rows`);
   }
@@ -398,7 +401,7 @@ async function sendRun(e2e, floors) {
 async function historyRun(e2e) {
   const out = {};
   for (const size of HISTORY_SIZES) {
-    const { context, page, cdp } = await freshPage('app');
+    const { page, cdp, browser: own, close } = await persistentPage('app');
     await page.goto(e2e.url, { waitUntil: 'commit' });
     await waitReady(page);
     const t0 = Date.now();
@@ -431,7 +434,7 @@ async function historyRun(e2e) {
     }, RAW_QUERY_RUNS);
     const scroll = await scrollThrough(page);
     const openHeap = await heap((m) => cdp.send(m));
-    const worker = await workerSession(browser);
+    const worker = await workerSession(own);
     const workerHeap = worker ? await heap(worker.send) : null;
     await worker?.detach();
     // Where a first opening's time goes: the engine's cold start, then the query cold and warm.
@@ -447,7 +450,7 @@ async function historyRun(e2e) {
       const t3 = performance.now();
       return { openEngine: t1 - t0, firstQuery: t2 - t1, secondQuery: t3 - t2 };
     });
-    await context.close();
+    await close();
     out[size] = {
       entries: size,
       numbers: size / 2,
@@ -647,7 +650,7 @@ function table(r) {
     row(
       '  longest task, scrolling top to bottom',
       ms(h.scroll.longestTask),
-      `${h.scroll.longTasks} long tasks / ${h.scroll.frames} frames`,
+      `fling ${ms(h.scroll.longestTaskFling)} · jumps ${ms(h.scroll.longestTaskJumps)} · ${h.scroll.longTasks} long tasks / ${h.scroll.frames} frames`,
       `longest frame ${ms(h.scroll.longestFrame)}`,
       `≤ ${BUDGET.longTaskMs} ms`,
       met(h.scroll.longestTask <= BUDGET.longTaskMs),
@@ -726,10 +729,11 @@ async function main() {
         .join(', '),
     );
 
-    browser = await chromium.launch({
+    launchOptions = {
       executablePath: chromePath,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    };
+    browser = await chromium.launch(launchOptions);
     const results = {
       date: new Date().toISOString(),
       quick: QUICK,
@@ -791,6 +795,7 @@ async function main() {
       `Machine: ${results.machine.availableParallelism} cores (os.availableParallelism), load ${results.machine.loadAverage.map((l) => l.toFixed(1)).join(' ')}; ${results.machine.chromium}; Node ${process.version}.${QUICK ? ' BENCH_QUICK: fewer repetitions.' : ''}`,
       'Builds: start-up, bytes, second start and Lighthouse use the production build (vite build, with the fake Firebase settings of .env.e2e, no test hook);',
       '  send and history use the e2e-mode build (the same app plus window.talveyTest for seeding and reading the store).',
+      '  Cold starts: a fresh in-memory context each. Second start, send and history: a fresh on-disk profile each (in memory, the private file system reads several times slower).',
       '  Firebase is answered at the network edge (DevTools Fetch, https only); Lighthouse cannot be stubbed so there its requests fail (no network here).',
       `Largest packages in the JS before ready (≈gzip): ${topList}.`,
       `Tap → committed: first read that sees the row (a read round trip is ${ms(results.send.rawCountQuery.median)}). Raw query: the hook's select from the page, so it includes the worker's JSON packing, transfer and row objects.`,

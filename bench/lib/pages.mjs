@@ -1,6 +1,9 @@
 // Page-side steps shared by the benchmark and the profiler.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { devices } from '@playwright/test';
+import { chromium, devices } from '@playwright/test';
 import { stubFirebase } from './edge.mjs';
 import { probe } from './probe.mjs';
 
@@ -28,6 +31,35 @@ export async function freshPage(
   const edge = await stubFirebase(cdp, { hold });
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page, cdp, edge };
+}
+
+/**
+ * A page in a browser of its own on a new on-disk profile, as an installed app or a returning
+ * visitor has. Storage in a plain context lives in memory, where the private file system is
+ * several times slower than on disk; whatever reads or writes the history runs here.
+ */
+export async function persistentPage(launch, kind, { serviceWorkers = false } = {}) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'talvey-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    ...launch,
+    ...device,
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
+  });
+  await context.addInitScript(probe, { kind });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  const edge = await stubFirebase(cdp);
+  return {
+    context,
+    page,
+    cdp,
+    edge,
+    browser: context.browser(),
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Waits for the probe's ready moment and gives it with the page's own timings. */
@@ -154,9 +186,10 @@ export async function scrollThrough(page) {
       gaps.push(now - last);
       last = now;
     };
-    // A fast fling (about 24,000 px a second), then long jumps to the very bottom, where every
-    // frame shows rows never shown before.
+    // A fast fling (about 24,000 px a second), then long jumps to the very bottom (a drag of the
+    // scroll bar), where every frame shows rows never shown before.
     for (let i = 0; i < 120 && el.scrollTop < bottom(); i++) await step(el.scrollTop + 400);
+    const flingEnd = performance.now();
     const from = el.scrollTop;
     for (let i = 1; i <= 150; i++) await step(from + ((bottom() - from) * i) / 150);
     for (let i = 0; i < 10 && el.scrollTop < bottom() - 1; i++) await step(bottom());
@@ -167,7 +200,10 @@ export async function scrollThrough(page) {
     );
     const B = window.__bench;
     const tasks = B.longTasks.filter((t) => t.start >= start - 1 && t.start <= end);
+    const longest = (list) => list.reduce((m, t) => Math.max(m, t.duration), 0);
     return {
+      longestTaskFling: longest(tasks.filter((t) => t.start < flingEnd)),
+      longestTaskJumps: longest(tasks.filter((t) => t.start >= flingEnd)),
       frames: gaps.length,
       ms: end - start,
       longestFrame: Math.max(...gaps),
