@@ -204,3 +204,15 @@ test('the message field is three lines high, however much is typed', async ({ pa
   });
   expect(Math.round(lines)).toBe(3);
 });
+
+test('the title bar and copy buttons show their tooltips', async ({ page }) => {
+  await openComposer(page);
+  for (const name of ['Helps', 'About', 'Copy Chat Link']) {
+    // Tooltips arrive just after the first screen; hover again until one shows.
+    await expect(async () => {
+      await page.mouse.move(200, 700);
+      await page.getByRole('button', { name }).hover();
+      await expect(page.getByRole('tooltip', { name })).toBeVisible({ timeout: 1000 });
+    }).toPass();
+  }
+});

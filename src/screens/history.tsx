@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import { Contact } from '../models/contact';
 import { usePlatform } from '../platform/PlatformContext';
 import { DbProvider } from '../services/dbProvider';
-import { printList } from '../utils/printForm';
+import type { Row } from '../platform/sqlite';
+import { printList, printListInSlices } from '../utils/printForm';
 import { sendMessage } from '../utils/sendMessage';
 import { Screen, TitleBar } from './frame';
 import { HistoryList } from './history/historyList';
@@ -14,12 +15,39 @@ export { entryTitle } from './history/entryCard';
 
 type HistoryStore = Pick<DbProvider, 'init' | 'fetchItems' | 'deleteItem'>;
 
-/** Opens the store and reads one entry per number; null when it holds none. */
-export async function loadHistory(store: HistoryStore): Promise<Contact[] | null> {
+/** The console line of a load's rows, written once the browser has painted what it shows. */
+function printAfterPaint(rows: Row[]) {
+  const print = () => void printListInSlices(rows).then((line) => console.log(line));
+  // A task queued from an animation frame runs once that frame is on the screen.
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(print, 0));
+  } else {
+    setTimeout(print, 0);
+  }
+}
+
+/**
+ * Opens the store and reads one entry per number; null when it holds none. The rows' console line
+ * is written at once, unless `onLoaded` is given and takes the entries: then `onLoaded` runs
+ * first, so the rows can be drawn, and the line (megabytes long for a long history) follows once
+ * they are painted.
+ */
+export async function loadHistory(
+  store: HistoryStore,
+  onLoaded?: (entries: Contact[]) => boolean,
+): Promise<Contact[] | null> {
   await store.init();
   const rows = await store.fetchItems();
-  console.log(printList(rows));
-  return rows && rows.length > 0 ? rows.map((row) => Contact.fromMap(row)) : null;
+  let entries: Contact[] | null;
+  try {
+    entries = rows && rows.length > 0 ? rows.map((row) => Contact.fromMap(row)) : null;
+  } catch (error) {
+    console.log(printList(rows));
+    throw error;
+  }
+  if (rows && entries && onLoaded?.(entries)) printAfterPaint(rows);
+  else console.log(printList(rows));
+  return entries;
 }
 
 function Centred({ children, ...rest }: { children: React.ReactNode; role?: string }) {
@@ -75,8 +103,11 @@ export function HistoryScreen({ back = false }: { back?: boolean }) {
       started.current = true;
       const _getHistory = async () => {
         try {
-          const list = await loadHistory(store);
-          if (shown.current && list) setEntries(list);
+          await loadHistory(store, (list) => {
+            if (!shown.current) return false; // gone: the result is dropped
+            setEntries(list);
+            return true;
+          });
         } catch (error) {
           console.error(error);
           if (shown.current)

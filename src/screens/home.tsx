@@ -5,7 +5,6 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
@@ -16,6 +15,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { reportError } from '../utils/report';
 import { sendMessage, shareLink, trimWhiteSpaces } from '../utils/sendMessage';
 import { Screen, ScreenBackground, TitleBar, useOpenOver } from './frame';
+import { Tooltip } from './tooltip';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
 import { fullNumber, validateMessage, validatePhone } from './home/form';
 

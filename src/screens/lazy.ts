@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { preloadTooltip } from './tooltip';
 
 // Screens other than the composer load after the first screen, so it comes sooner.
 const loaders = {
@@ -13,9 +14,12 @@ export const HistoryScreen = lazy(() =>
 export const HelpScreen = lazy(() => loaders.help().then((m) => ({ default: m.HelpScreen })));
 export const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
 
-/** Fetches the other screens once the browser is idle, so opening one never waits. */
+/** Fetches the other screens and the tooltips once the browser is idle, so nothing waits. */
 export function preloadScreens(): void {
-  const load = () => Object.values(loaders).forEach((loader) => void loader());
+  const load = () => {
+    void preloadTooltip();
+    Object.values(loaders).forEach((loader) => void loader());
+  };
   if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 500);
 }

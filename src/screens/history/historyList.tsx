@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import type { Contact } from '../../models/contact';
@@ -20,7 +20,9 @@ const visuallyHidden = {
   border: 0,
 } as const;
 
-const estimateSize = () => 88;
+// The height of a row whose message takes one line, with the theme's type sizes and the default
+// font size; measured again on the screen (the user's text size changes it), and kept.
+let typicalRowSize = 76;
 
 export interface HistoryListProps {
   entries: readonly Contact[];
@@ -38,6 +40,10 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
   // Stable options: a new getItemKey would make the virtualizer lay out every row again.
   const getScrollElement = useCallback(() => scroller.current, []);
   const getItemKey = useCallback((index: number) => entries[index].id ?? `at-${index}`, [entries]);
+  // Rows not shown yet are placed at the typical size: the nearer that is to the truth, the less
+  // moves (and is laid out again) as rows come into view and are measured.
+  const [rowSize, setRowSize] = useState(typicalRowSize);
+  const estimateSize = useCallback(() => rowSize, [rowSize]);
   // No React Compiler here, and the virtualizer instance is stable across renders.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -49,6 +55,21 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
     paddingStart: 4,
     paddingEnd: 4,
   });
+
+  // Once, before the first paint: the shortest row shown is the typical one (most messages fit
+  // on a line).
+  useLayoutEffect(() => {
+    const shown = scroller.current?.querySelectorAll<HTMLElement>('[role="listitem"]') ?? [];
+    let shortest = Infinity;
+    for (const row of shown) shortest = Math.min(shortest, row.offsetHeight);
+    if (shortest > 0 && Number.isFinite(shortest) && shortest !== typicalRowSize) {
+      typicalRowSize = shortest;
+      setRowSize(shortest);
+    }
+  }, []);
+  useLayoutEffect(() => {
+    virtualizer.measure({ keepMeasured: true });
+  }, [rowSize, virtualizer]);
 
   const latest = useRef({ entries, onSend, onDelete, onRemoved });
   useLayoutEffect(() => {
