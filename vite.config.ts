@@ -5,7 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * Start-up loads these modules on demand, one after another; fetching them while the main chunk
- * runs saves those round trips. Firebase only when the build has its settings.
+ * runs saves those round trips. Firebase only when the build has its settings. The composer's
+ * pictures are fetched early too.
  */
 function preloadStartModules(withFirebase: boolean): Plugin {
   const wanted = [
@@ -34,11 +35,27 @@ function preloadStartModules(withFirebase: boolean): Plugin {
         }
         const entry = chunks.find((c) => c.isEntry);
         if (entry) files.delete(entry.fileName);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        // The composer's pictures are found only once it renders; the logo is its largest paint.
+        const pictures = Object.values(bundle).filter(
+          (a) => a.type === 'asset' && /^assets\/(logo-outlined|bg)-.*\.png$/.test(a.fileName),
+        );
+        return [
+          ...pictures.map((picture) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'image',
+              href: `/${picture.fileName}`,
+              fetchpriority: 'high',
+            },
+            injectTo: 'head' as const,
+          })),
+          ...[...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
@@ -81,6 +98,9 @@ export default defineConfig(({ mode }) => {
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,webmanifest}'],
           navigateFallback: '/index.html',
+          // The page that installs the worker is served by it from then on, offline included.
+          clientsClaim: true,
+          skipWaiting: true,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),

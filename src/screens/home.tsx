@@ -79,7 +79,10 @@ export function MyHomePage() {
 
   const validate = () => {
     const next = { phone: validatePhone(phoneField), message: validateMessage(messageField) };
-    setErrors(next);
+    // Unchanged errors must not re-render the form before the chat opens.
+    setErrors((shown) =>
+      shown.phone === next.phone && shown.message === next.message ? shown : next,
+    );
     return next.phone === null && next.message === null;
   };
   // The form's save step: the texts the action works with from here on.

@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { startTransition, Suspense, useState } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -18,7 +18,8 @@ const pages = [
 export function TabScreen() {
   const [_selectedIndex, setSelectedIndex] = useState(0);
   // Only the selected page exists; switching builds the other afresh.
-  const _handleNavigationChange = (index: number) => setSelectedIndex(index);
+  // A transition keeps the shown page until the other one's code is there, instead of a blank.
+  const _handleNavigationChange = (index: number) => startTransition(() => setSelectedIndex(index));
   const { Page } = pages[_selectedIndex];
 
   return (
