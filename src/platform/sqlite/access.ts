@@ -1,13 +1,33 @@
-import type { QueryResult, Transport } from './protocol';
+import type { ColumnValues, QueryResult, Transport } from './protocol';
 import type { Database, OpenOptions, Row, SqlAccess, SqlValue } from './types';
 
-function toRows({ columns, rows }: QueryResult): Row[] {
+/** Row `i`'s value of a column as it came across. */
+function reader(column: ColumnValues): (i: number) => SqlValue {
+  if ('numbers' in column) {
+    const { numbers } = column;
+    return (i) => {
+      const value = numbers[i];
+      return value === value ? value : null; // NaN stands for NULL
+    };
+  }
+  if ('text' in column) {
+    const { text, ends, nulls } = column;
+    return (i) => (nulls?.[i] ? null : text.slice(i === 0 ? 0 : ends[i - 1], ends[i]));
+  }
+  const { values } = column;
+  return (i) => values[i];
+}
+
+function toRows({ columns, length, values }: QueryResult): Row[] {
   const count = columns.length;
-  return rows.map((values) => {
+  const read = values.map(reader);
+  const rows = new Array<Row>(length);
+  for (let i = 0; i < length; i++) {
     const row: Row = {};
-    for (let i = 0; i < count; i++) row[columns[i]] = values[i];
-    return row;
-  });
+    for (let c = 0; c < count; c++) row[columns[c]] = read[c](i);
+    rows[i] = row;
+  }
+  return rows;
 }
 
 function databaseOn(transport: Transport, handle: number): Database {

@@ -1,6 +1,6 @@
 import type { Database as Connection } from '@sqlite.org/sqlite-wasm';
 import { EngineStartError, toWire } from './errors';
-import type { QueryResult, Request, Response, Results, RunResult } from './protocol';
+import type { ColumnValues, QueryResult, Request, Response, Results, RunResult } from './protocol';
 import type { SqlValue } from './types';
 
 /** Where the executor gets its connections: the OPFS pool in the worker, memory in tests. */
@@ -36,13 +36,84 @@ function plainValue(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
+/**
+ * A column's values in their most compact form for the trip to the other thread. Gives null for a
+ * number that a JSON text would have rounded (an integer beyond 2^53), so the caller can read the
+ * rows the usual way instead, which refuses it.
+ */
+function packColumn(values: SqlValue[]): ColumnValues | null {
+  let numbers = true;
+  let texts = true;
+  for (const value of values) {
+    if (value === null) continue;
+    if (typeof value === 'number') {
+      texts = false;
+      if (Number.isInteger(value) && !Number.isSafeInteger(value)) return null;
+    } else {
+      numbers = false;
+      if (typeof value !== 'string') texts = false;
+    }
+  }
+  const count = values.length;
+  if (numbers) {
+    const packed = new Float64Array(count);
+    for (let i = 0; i < count; i++) packed[i] = (values[i] as number | null) ?? NaN;
+    return { numbers: packed };
+  }
+  if (texts) {
+    const ends = new Uint32Array(count);
+    let nulls: Uint8Array | null = null;
+    const parts = new Array<string>(count);
+    let at = 0;
+    for (let i = 0; i < count; i++) {
+      const value = values[i] as string | null;
+      if (value === null) {
+        (nulls ??= new Uint8Array(count))[i] = 1;
+        parts[i] = '';
+      } else {
+        parts[i] = value;
+        at += value.length;
+      }
+      ends[i] = at;
+    }
+    return { text: parts.join(''), ends, nulls };
+  }
+  return { values };
+}
+
+/** Rows read value by value, as columns. */
+function columnsOf(columns: string[], rows: SqlValue[][]): QueryResult {
+  const values = columns.map((_name, c) => {
+    const column = rows.map((row) => row[c]);
+    return packColumn(column) ?? { values: column };
+  });
+  return { columns, length: rows.length, values };
+}
+
+/** The ArrayBuffers of a response that can be moved to the other thread instead of copied. */
+export function transferablesOf(response: Response): ArrayBuffer[] {
+  if (!response.ok) return [];
+  const { value } = response;
+  if (value instanceof Uint8Array) return [value.buffer as ArrayBuffer];
+  const result = value as Partial<QueryResult> | null;
+  if (!result || !Array.isArray(result.values)) return [];
+  const buffers: ArrayBuffer[] = [];
+  for (const column of result.values) {
+    if ('numbers' in column) buffers.push(column.numbers.buffer as ArrayBuffer);
+    if ('ends' in column) buffers.push(column.ends.buffer as ArrayBuffer);
+    if ('nulls' in column && column.nulls) buffers.push(column.nulls.buffer as ArrayBuffer);
+  }
+  return buffers;
+}
+
 const SELECT = /^\s*(select|with)\b/i;
 
 /**
  * Reading a result cell by cell crosses from JavaScript into WebAssembly several times per value,
- * which makes a long history slow to list. For a plain SELECT, SQLite itself packs the rows into
- * one JSON text instead (about five times faster). Gives null whenever that would not give exactly
- * the same values: then the caller reads the rows the usual way, which also reports any error.
+ * which makes a long history slow to list. For a plain SELECT, SQLite itself packs each column
+ * into one JSON text instead (about five times faster). Gives null whenever that would not give
+ * exactly the same values: then the caller reads the rows the usual way, which also reports any
+ * error.
  */
 function queryAsJson(
   connection: Connection,
@@ -63,41 +134,101 @@ function queryAsJson(
   }
   if (columns.length === 0 || new Set(columns).size !== columns.length) return null;
   const names = columns.map((name) => `"${name.replaceAll('"', '""')}"`);
+  const arrays = names.map((name) => `json_group_array(${name})`).join(', ');
   const blobs = names.map((name) => `(typeof(${name}) = 'blob')`).join(' + ');
   const inner = sql.replace(/[\s;]+$/, '');
   let packed: unknown[] | undefined;
   try {
     // The line break keeps a trailing comment from swallowing the closing parenthesis.
     packed = connection.selectArray(
-      `SELECT json_group_array(json_array(${names.join(', ')})), total(${blobs}) FROM (${inner}\n)`,
+      `SELECT ${arrays}, total(${blobs}), count(*) FROM (${inner}\n)`,
       bind,
     );
   } catch {
     return null; // not a single query after all
   }
   // JSON has no BLOBs (and would read some as JSONB): those rows go the usual way.
-  if (!packed || typeof packed[0] !== 'string' || packed[1] !== 0) return null;
-  const rows = JSON.parse(packed[0]) as SqlValue[][];
-  for (const row of rows) {
-    for (const value of row) {
-      if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) {
-        return null; // JSON would round it; the usual way refuses it
-      }
-    }
+  if (!packed || packed[columns.length] !== 0) return null;
+  const values: ColumnValues[] = [];
+  for (let c = 0; c < columns.length; c++) {
+    if (typeof packed[c] !== 'string') return null;
+    const column = packColumn(JSON.parse(packed[c] as string) as SqlValue[]);
+    if (!column) return null;
+    values.push(column);
   }
-  return { columns, rows };
+  return { columns, length: Number(packed[columns.length + 1]), values };
+}
+
+/** Runs a query and gives its result as columns. */
+function runQuery(connection: Connection, sql: string, bind: SqlValue[] | undefined): QueryResult {
+  const fast = queryAsJson(connection, sql, bind);
+  if (fast) return fast;
+  const columns: string[] = [];
+  const raw = connection.exec({
+    sql,
+    bind,
+    rowMode: 'array',
+    returnValue: 'resultRows',
+    columnNames: columns,
+  }) as unknown[][];
+  return columnsOf(
+    columns,
+    raw.map((values) => values.map(plainValue)),
+  );
+}
+
+// The exercise: enough rows and rounds for the optimising compiler to take over the hot code of
+// a grouped query and its packing, in steps short enough that real work never waits long.
+const EXERCISE_ROWS = 4000;
+const EXERCISE_ROUNDS = 8;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Runs the history's kind of query (a GROUP BY over texts, packed as the app packs it) on a
+ * throwaway in-memory table, one short step per task, so that the WebAssembly engine's hot code
+ * is already optimised when a real list needs it. No file is touched. Stops as soon as `stop()`
+ * is true: real work has arrived, and warms the engine anyway.
+ */
+export async function exerciseEngine(
+  openMemory: () => Connection,
+  stop: () => boolean,
+): Promise<void> {
+  if (stop()) return;
+  const connection = openMemory();
+  try {
+    connection.exec(`CREATE TABLE t (id INTEGER PRIMARY KEY, number TEXT, message TEXT, at INTEGER);
+      WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ${EXERCISE_ROWS})
+      INSERT INTO t (number, message, at)
+      SELECT '91' || (9000000000 + i * 7919 % ${EXERCISE_ROWS / 2}), 'Message ' || i, i * 60000
+      FROM n`);
+    for (let round = 0; round < EXERCISE_ROUNDS; round++) {
+      await nextTask();
+      if (stop()) return;
+      runQuery(connection, 'SELECT * FROM t GROUP BY number', undefined);
+    }
+  } finally {
+    connection.close();
+  }
 }
 
 /**
  * Runs requests against SQLite connections, strictly one after another in the order received.
  * The worker feeds it posted messages; tests call it directly. The engine starts on the first
  * request; if it cannot start, that answer is marked fatal and the next request tries again.
+ * A `warm` request is answered at once and only starts `warmEngine` (once), which must touch no
+ * file; it gives way to every other request.
  */
-export function createExecutor(startEngine: () => Promise<Engine>) {
+export function createExecutor(
+  startEngine: () => Promise<Engine>,
+  warmEngine?: (stop: () => boolean) => Promise<void>,
+) {
   let engine: Promise<Engine> | null = null;
   const connections = new Map<number, { path: string; connection: Connection }>();
   let nextHandle = 1;
   let tail: Promise<unknown> = Promise.resolve();
+  let warming: Promise<void> | null = null;
+  let working = false;
 
   function connectionFor(handle: number): Connection {
     const entry = connections.get(handle);
@@ -114,19 +245,7 @@ export function createExecutor(startEngine: () => Promise<Engine>) {
   }
 
   function query(handle: number, sql: string, params: SqlValue[]): QueryResult {
-    const connection = connectionFor(handle);
-    const bind = params.length ? params : undefined;
-    const fast = queryAsJson(connection, sql, bind);
-    if (fast) return fast;
-    const columns: string[] = [];
-    const raw = connection.exec({
-      sql,
-      bind,
-      rowMode: 'array',
-      returnValue: 'resultRows',
-      columnNames: columns,
-    }) as unknown[][];
-    return { columns, rows: raw.map((values) => values.map(plainValue)) };
+    return runQuery(connectionFor(handle), sql, params.length ? params : undefined);
   }
 
   async function ready(): Promise<Engine> {
@@ -163,12 +282,20 @@ export function createExecutor(startEngine: () => Promise<Engine>) {
         const open = [...connections.values()].find((entry) => entry.path === request.path);
         return current.exportFile(request.path, open?.connection);
       }
+      case 'warm':
+        return null; // answered before the queue
     }
   }
 
   return {
     /** Queues `request` behind every earlier one and answers it in a form that can be posted. */
     handle(request: Request): Promise<Response> {
+      if (request.op === 'warm') {
+        // A warm-up that fails costs nothing: the real start reports its own error.
+        warming ??= (warmEngine?.(() => working) ?? Promise.resolve()).catch(() => undefined);
+        return Promise.resolve({ ok: true, value: null });
+      }
+      working = true;
       const answer = tail.then(() =>
         perform(request).then((value): Response => ({ ok: true, value })),
       );
@@ -179,9 +306,14 @@ export function createExecutor(startEngine: () => Promise<Engine>) {
       tail = settled;
       return settled;
     },
+    /** Settles once the warm-up asked for (if any) has ended. */
+    warmed(): Promise<void> {
+      return warming ?? Promise.resolve();
+    },
     /** Closes every connection (a test's restart; the app itself never closes). */
     async closeAll(): Promise<void> {
       await tail;
+      await warming;
       const current = await engine;
       for (const { path, connection } of connections.values()) current?.close(path, connection);
       connections.clear();

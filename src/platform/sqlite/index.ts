@@ -29,3 +29,17 @@ export const sqlAccess: SqlAccess = createSqlAccess(transport, {
 export function exportFile(path: string): Promise<Uint8Array> {
   return transport.request({ op: 'export', path });
 }
+
+/**
+ * Starts the SQLite worker and readies its engine (WebAssembly compiled and exercised on a
+ * throwaway in-memory table) without opening the pool, so that the first opening of the history
+ * waits less. Call once the first screen is up, at idle. It holds no lock: another window can
+ * still take the history, and this one learns that only when it opens the history itself.
+ * Never fails; a warm-up that cannot run changes nothing.
+ */
+export function warmSqlEngine(): Promise<void> {
+  return transport.request({ op: 'warm' }).then(
+    () => undefined,
+    () => undefined,
+  );
+}

@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createSqlAccess } from './access';
 import { fromWire } from './errors';
-import { createExecutor, setEngineConfig, type Engine } from './executor';
+import { createExecutor, exerciseEngine, setEngineConfig, type Engine } from './executor';
 import type { Request, Response, Results, Transport } from './protocol';
 import type { SqlAccess } from './types';
 
@@ -93,7 +93,10 @@ export function createMemorySqlAccess(files: Record<string, Uint8Array> = {}): M
   }
 
   function makeRun() {
-    const executor = createExecutor(startEngine);
+    const executor = createExecutor(startEngine, async (stop) => {
+      const { oo1 } = await loadSqlite();
+      await exerciseEngine(() => new oo1.DB(':memory:', 'c'), stop);
+    });
     const transport: Transport = {
       epoch: 0,
       async request<R extends Request>(request: R) {

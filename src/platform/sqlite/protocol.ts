@@ -1,9 +1,27 @@
 import type { SqlValue } from './types';
 
-/** A query result as it crosses the worker boundary: column names once, then each row's values. */
+/**
+ * One column of a query result as it crosses the worker boundary, in the most compact form its
+ * values allow: cloning one long text and a few typed arrays costs a fraction of cloning
+ * thousands of small arrays, on the receiving side too.
+ */
+export type ColumnValues =
+  /** Numbers only; NaN stands for NULL (SQLite holds no NaN: it stores one as NULL). */
+  | { numbers: Float64Array }
+  /**
+   * Texts only, laid end to end: row i's text ends at `ends[i]` (UTF-16 units) and starts where
+   * row i - 1's ends. Where `nulls[i]` is 1, row i holds NULL instead.
+   */
+  | { text: string; ends: Uint32Array; nulls: Uint8Array | null }
+  /** Anything else (BLOBs, a mix of types), value by value. */
+  | { values: SqlValue[] };
+
+/** A query result as it crosses the worker boundary: column names once, then each column. */
 export interface QueryResult {
   columns: string[];
-  rows: SqlValue[][];
+  /** The number of rows. */
+  length: number;
+  values: ColumnValues[];
 }
 
 export interface RunResult {
@@ -17,7 +35,9 @@ export type Request =
   | { op: 'run'; handle: number; sql: string; params: SqlValue[] }
   | { op: 'query'; handle: number; sql: string; params: SqlValue[] }
   | { op: 'close'; handle: number }
-  | { op: 'export'; path: string };
+  | { op: 'export'; path: string }
+  /** Gets the engine ready to run (no file is touched), so the first real request waits less. */
+  | { op: 'warm' };
 
 /** The value each request gives. */
 export interface Results {
@@ -26,6 +46,7 @@ export interface Results {
   query: QueryResult;
   close: null;
   export: Uint8Array;
+  warm: null;
 }
 
 /** An error in a form that survives structured cloning. */

@@ -1,7 +1,13 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { EngineStartError, NO_PRIVATE_FILE_SYSTEM_MESSAGE, OPEN_ELSEWHERE_MESSAGE } from './errors';
-import { createExecutor, setEngineConfig, type Engine } from './executor';
+import {
+  createExecutor,
+  exerciseEngine,
+  setEngineConfig,
+  transferablesOf,
+  type Engine,
+} from './executor';
 import type { Request } from './protocol';
 
 // Held for the worker's whole life, so a second window learns at once that the pool is taken,
@@ -28,6 +34,26 @@ function holdLock(): Promise<boolean> {
   });
 }
 
+let sqlite3: ReturnType<typeof sqlite3InitModule> | null = null;
+
+/** The engine itself (WebAssembly compiled, runtime set up), shared by the warm-up and the start. */
+function loadEngine(): ReturnType<typeof sqlite3InitModule> {
+  if (!sqlite3) {
+    setEngineConfig();
+    sqlite3 = sqlite3InitModule().catch((error: unknown) => {
+      sqlite3 = null;
+      throw error;
+    });
+  }
+  return sqlite3;
+}
+
+// Never opens the pool: only one window can hold it, and this one may never need the history.
+async function warmEngine(stop: () => boolean): Promise<void> {
+  const { oo1 } = await loadEngine();
+  await exerciseEngine(() => new oo1.DB(':memory:', 'c'), stop);
+}
+
 async function startEngine(): Promise<Engine> {
   if (!hasPrivateFileSystem()) throw new EngineStartError(NO_PRIVATE_FILE_SYSTEM_MESSAGE);
   try {
@@ -37,12 +63,11 @@ async function startEngine(): Promise<Engine> {
   }
   if (!(await holdLock())) throw new EngineStartError(OPEN_ELSEWHERE_MESSAGE);
 
-  setEngineConfig();
-  const sqlite3 = await sqlite3InitModule();
+  const engine = await loadEngine();
   let pool;
   try {
     // preserveOnInitFailure: by default a failed start deletes the whole pool, history and all.
-    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    pool = await engine.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   } catch (error) {
     if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
       throw new EngineStartError(OPEN_ELSEWHERE_MESSAGE, { cause: error });
@@ -56,10 +81,10 @@ async function startEngine(): Promise<Engine> {
   };
 }
 
-const executor = createExecutor(startEngine);
+const executor = createExecutor(startEngine, warmEngine);
 
 self.onmessage = async (event: MessageEvent<{ id: number; request: Request }>) => {
   const { id, request } = event.data;
   const response = await executor.handle(request);
-  self.postMessage({ id, response });
+  self.postMessage({ id, response }, transferablesOf(response));
 };
