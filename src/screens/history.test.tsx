@@ -122,7 +122,8 @@ describe('HistoryScreen', () => {
     renderHistory(sql);
     await waitFor(() => expect(rows()).toHaveLength(3));
 
-    // StrictMode's double effects must not load twice.
+    // The console line follows the painted rows; StrictMode's double effects must not load twice.
+    await waitFor(() => expect(log).toHaveBeenCalled());
     expect(log).toHaveBeenCalledTimes(1);
     expect(String(log.mock.calls[0][0])).toMatch(
       /^\[\{id: 2, number: 14155550100, message: , createdAt: \d+\}, \{id: 3, number: 447700900123, .*\}, \{id: \d, number: 919123400000, message: Hello there, createdAt: \d+\}\]$/s,

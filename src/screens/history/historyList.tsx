@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import type { Contact } from '../../models/contact';
 import { EntryCard } from './entryCard';
@@ -20,9 +20,24 @@ const visuallyHidden = {
   border: 0,
 } as const;
 
-// The height of a row whose message takes one line, with the theme's type sizes and the default
-// font size; measured again on the screen (the user's text size changes it), and kept.
-let typicalRowSize = 76;
+// Where a row not measured yet is placed: the height of one whose message takes a line.
+const estimateSize = () => 76;
+
+/**
+ * A row's height as the resize observer reports it. When a row mounts there is no report yet:
+ * reading its height then would lay the page out in the middle of a commit, once more per frame,
+ * so the last known (or estimated) height stands in until the observer reports, before paint.
+ */
+function measureRow(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, HTMLElement>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize();
+}
 
 export interface HistoryListProps {
   entries: readonly Contact[];
@@ -40,36 +55,18 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
   // Stable options: a new getItemKey would make the virtualizer lay out every row again.
   const getScrollElement = useCallback(() => scroller.current, []);
   const getItemKey = useCallback((index: number) => entries[index].id ?? `at-${index}`, [entries]);
-  // Rows not shown yet are placed at the typical size: the nearer that is to the truth, the less
-  // moves (and is laid out again) as rows come into view and are measured.
-  const [rowSize, setRowSize] = useState(typicalRowSize);
-  const estimateSize = useCallback(() => rowSize, [rowSize]);
   // No React Compiler here, and the virtualizer instance is stable across renders.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement,
     estimateSize,
-    overscan: 6,
+    measureElement: measureRow,
+    overscan: 3,
     getItemKey,
     paddingStart: 4,
     paddingEnd: 4,
   });
-
-  // Once, before the first paint: the shortest row shown is the typical one (most messages fit
-  // on a line).
-  useLayoutEffect(() => {
-    const shown = scroller.current?.querySelectorAll<HTMLElement>('[role="listitem"]') ?? [];
-    let shortest = Infinity;
-    for (const row of shown) shortest = Math.min(shortest, row.offsetHeight);
-    if (shortest > 0 && Number.isFinite(shortest) && shortest !== typicalRowSize) {
-      typicalRowSize = shortest;
-      setRowSize(shortest);
-    }
-  }, []);
-  useLayoutEffect(() => {
-    virtualizer.measure({ keepMeasured: true });
-  }, [rowSize, virtualizer]);
 
   const latest = useRef({ entries, onSend, onDelete, onRemoved });
   useLayoutEffect(() => {
@@ -116,6 +113,9 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
   }, []);
 
   const items = virtualizer.getVirtualItems();
+  // The rows shown lie in normal flow after a spacer: a row measured taller or shorter than
+  // placed moves the rows after it without any of them being restyled.
+  const before = items.length > 0 ? items[0].start : 0;
   return (
     <Box
       ref={scroller}
@@ -127,8 +127,8 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
       <Box
         role="list"
         aria-label="History entries"
-        sx={{ position: 'relative', width: '100%' }}
-        style={{ height: virtualizer.getTotalSize() }}
+        sx={{ width: '100%' }}
+        style={{ height: virtualizer.getTotalSize(), paddingTop: before }}
       >
         {items.map((item) => {
           const entry = entries[item.index];
@@ -138,7 +138,6 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
               item={entry}
               index={item.index}
               count={entries.length}
-              top={item.start}
               describedBy={hintId}
               onSend={handleSend}
               onDelete={handleDelete}

@@ -7,10 +7,7 @@ import { slideLeftBackground, slideRightBackground } from './backgrounds';
 export const swipeThreshold = 0.4;
 
 const Row = styled('div')(({ theme }) => ({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
+  position: 'relative',
   padding: theme.spacing(0.5, 1),
   overflow: 'hidden',
   touchAction: 'pan-y', // vertical pans still scroll the list
@@ -32,8 +29,6 @@ export interface SwipeRowProps<T> {
   item: T;
   index: number;
   count: number;
-  /** Where the virtual list places the row. */
-  top: number;
   describedBy: string;
   /** Start-to-end swipe or Right arrow; the row slides back at once. */
   onSend(item: T): void;
@@ -53,7 +48,6 @@ export const SwipeRow = memo(function SwipeRow<T>({
   item,
   index,
   count,
-  top,
   describedBy,
   onSend,
   onDelete,
@@ -142,7 +136,6 @@ export const SwipeRow = memo(function SwipeRow<T>({
       aria-describedby={describedBy}
       aria-keyshortcuts="ArrowRight ArrowLeft Delete"
       onKeyDown={onKeyDown}
-      style={{ transform: `translateY(${top}px)` }}
     >
       <Track className="swipe-track">
         {side !== 0 && (
