@@ -9,9 +9,15 @@ import { bindBackButton } from './platform/backButton';
 import { preloadScreens } from './screens/lazy';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { requestPersistentStorage } from './platform/storage';
+import { warmSqlEngine } from './platform/sqlite';
 import { installTestHook } from './platform/sqlite/testHook';
 import { firebaseOptions } from './settings';
 import { startUp } from './startup';
+
+function whenIdle(work: () => void) {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
+}
 
 bindBackButton();
 if (import.meta.env.MODE === 'e2e') {
@@ -26,7 +32,12 @@ void startUp(analytics, firebaseOptions(), () => {
       </BrowserRouter>
     </StrictMode>,
   );
-  preloadScreens();
+  // Once the first screen is up: the other screens' code, and the history's engine, so that
+  // opening History waits less.
+  whenIdle(() => {
+    preloadScreens();
+    void warmSqlEngine();
+  });
   void registerServiceWorker();
   // Keeps the browser from evicting the history when storage runs low.
   void requestPersistentStorage();

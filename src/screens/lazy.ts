@@ -14,12 +14,8 @@ export const HistoryScreen = lazy(() =>
 export const HelpScreen = lazy(() => loaders.help().then((m) => ({ default: m.HelpScreen })));
 export const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
 
-/** Fetches the other screens and the tooltips once the browser is idle, so nothing waits. */
+/** Fetches the other screens and the tooltips, so that nothing waits for them later. */
 export function preloadScreens(): void {
-  const load = () => {
-    void preloadTooltip();
-    Object.values(loaders).forEach((loader) => void loader());
-  };
-  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 500);
+  void preloadTooltip();
+  Object.values(loaders).forEach((loader) => void loader());
 }
