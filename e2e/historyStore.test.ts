@@ -52,11 +52,11 @@ function sqlite3Cli(file: string, ...commands: string[]): string {
 
 test('rows survive a reload', async ({ page }) => {
   await openApp(page);
-  expect(page.workers()).toHaveLength(0); // the store's worker starts on first use only
   await insert(page, [
     ['919876543210', 'Hello', 1700000000001],
     ['447700900123', 'Hi there', 1700000000002],
   ]);
+  // One worker, whether the idle warm-up or the first open started it.
   expect(page.workers()).toHaveLength(1);
   await page.reload();
   await page.waitForFunction(() => window.talveyTest !== undefined);
