@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import Card from '@mui/material/Card';
-import { styled } from '@mui/material/styles';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import QueryBuilderRounded from '@mui/icons-material/QueryBuilderRounded';
 import type { Contact } from '../../models/contact';
 import { formatTimeStamp } from '../../utils/formatTimestamp';
@@ -19,54 +19,63 @@ function entryTime(createdAt: number | null): string {
   }
 }
 
-// Styled once here rather than per row: a long list renders many of these.
-const Body = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: theme.spacing(2),
-  padding: theme.spacing(1.5, 2),
-}));
+/** Class names of a card's parts, styled by `entryCardStyles` on an ancestor. */
+const classes = {
+  body: 'entry-body',
+  texts: 'entry-texts',
+  title: 'entry-title',
+  message: 'entry-message',
+  time: 'entry-time',
+} as const;
 
-const Texts = styled('div')({ flex: 1, minWidth: 0 });
-
-const Title = styled('div')(({ theme }) => ({
-  ...theme.typography.body1,
-  color: theme.palette.text.primary,
-  overflowWrap: 'anywhere',
-}));
-
-const Message = styled('div')(({ theme }) => ({
-  ...theme.typography.body2,
-  color: theme.palette.text.secondary,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-  minHeight: `${theme.typography.body2.lineHeight}em`, // an empty message still takes its line
-}));
-
-const Time = styled('div')(({ theme }) => ({
-  ...theme.typography.body2,
-  color: theme.palette.text.secondary,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  flexShrink: 0,
-  whiteSpace: 'nowrap',
-}));
+/** The cards' styles, for the list to carry once (a long list mounts many cards). */
+export function entryCardStyles(theme: Theme): CSSObject {
+  return {
+    [`& .${classes.body}`]: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(2),
+      padding: theme.spacing(1.5, 2),
+    },
+    [`& .${classes.texts}`]: { flex: 1, minWidth: 0 },
+    [`& .${classes.title}`]: {
+      ...theme.typography.body1,
+      color: theme.palette.text.primary,
+      overflowWrap: 'anywhere',
+    },
+    [`& .${classes.message}`]: {
+      ...theme.typography.body2,
+      color: theme.palette.text.secondary,
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'anywhere',
+      minHeight: `${theme.typography.body2.lineHeight}em`, // an empty message still takes its line
+    },
+    [`& .${classes.time}`]: {
+      ...theme.typography.body2,
+      color: theme.palette.text.secondary,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 12,
+      flexShrink: 0,
+      whiteSpace: 'nowrap',
+    },
+  };
+}
 
 /** One entry as a card: number, message, and the time it was saved. */
 export const EntryCard = memo(function EntryCard({ entry }: { entry: Contact }) {
   return (
     <Card>
-      <Body>
-        <Texts>
-          <Title>{entryTitle(entry.number)}</Title>
-          <Message>{entry.message ?? ''}</Message>
-        </Texts>
-        <Time>
+      <div className={classes.body}>
+        <div className={classes.texts}>
+          <div className={classes.title}>{entryTitle(entry.number)}</div>
+          <div className={classes.message}>{entry.message ?? ''}</div>
+        </div>
+        <div className={classes.time}>
           <QueryBuilderRounded aria-hidden />
           <span>{entryTime(entry.createdAt)}</span>
-        </Time>
-      </Body>
+        </div>
+      </div>
     </Card>
   );
 });

@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { styled, type Theme } from '@mui/material/styles';
 import type { Contact } from '../../models/contact';
-import { EntryCard } from './entryCard';
-import { SwipeRow } from './swipeRow';
+import { EntryCard, entryCardStyles } from './entryCard';
+import { SwipeRow, swipeRowStyles } from './swipeRow';
 
 /** How a row is acted on, for screen readers (the same as aria-keyshortcuts). */
 export const rowHint = 'Swipe or press Right arrow to send again, Left arrow to delete';
+
+const listClass = 'history-list';
 
 const visuallyHidden = {
   position: 'absolute',
@@ -19,6 +22,22 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
   border: 0,
 } as const;
+
+const Scroller = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  contain: 'strict',
+});
+
+// The styles of every row and card, put on the page once per list: rows are plain elements, and
+// the scroller, drawn again at every scrolled frame, carries nothing to compute.
+const listStyles = (theme: Theme) => ({
+  [`.${listClass}`]: { ...swipeRowStyles(theme), ...entryCardStyles(theme) },
+});
+const ListStyles = memo(function ListStyles() {
+  return <GlobalStyles styles={listStyles} />;
+});
 
 // Where a row not measured yet is placed: the height of one whose message takes a line.
 const estimateSize = () => 76;
@@ -117,17 +136,14 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
   // placed moves the rows after it without any of them being restyled.
   const before = items.length > 0 ? items[0].start : 0;
   return (
-    <Box
-      ref={scroller}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', contain: 'strict' }}
-    >
+    <Scroller ref={scroller} className={listClass}>
+      <ListStyles />
       <span id={hintId} style={visuallyHidden}>
         {rowHint}
       </span>
-      <Box
+      <div
         role="list"
         aria-label="History entries"
-        sx={{ width: '100%' }}
         style={{ height: virtualizer.getTotalSize(), paddingTop: before }}
       >
         {items.map((item) => {
@@ -148,7 +164,7 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
             </SwipeRow>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </Scroller>
   );
 }

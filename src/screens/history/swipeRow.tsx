@@ -1,28 +1,43 @@
 import { memo, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { styled } from '@mui/material/styles';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import { slideLeftBackground, slideRightBackground } from './backgrounds';
 
 /** Share of the row's width a drag must pass, without a fling, to act. */
 export const swipeThreshold = 0.4;
 
-const Row = styled('div')(({ theme }) => ({
-  position: 'relative',
-  padding: theme.spacing(0.5, 1),
-  overflow: 'hidden',
-  touchAction: 'pan-y', // vertical pans still scroll the list
-  userSelect: 'none',
-  outline: 'none',
-  '&:focus-visible > .swipe-track': {
-    outline: `2px solid ${theme.palette.primary.main}`,
-    outlineOffset: 2,
-    borderRadius: theme.shape.borderRadius,
-  },
-}));
+/** Class names of a row's parts, styled by `swipeRowStyles` on an ancestor. */
+const classes = {
+  row: 'swipe-row',
+  track: 'swipe-track',
+  behind: 'swipe-behind',
+  slide: 'swipe-slide',
+} as const;
 
-const Track = styled('div')({ position: 'relative' });
-
-const Behind = styled('div')({ position: 'absolute', inset: 0 });
+/**
+ * The rows' styles, for the list to carry once: rows are plain elements, so mounting many of
+ * them while scrolling computes no styles.
+ */
+export function swipeRowStyles(theme: Theme): CSSObject {
+  return {
+    [`& .${classes.row}`]: {
+      position: 'relative',
+      padding: theme.spacing(0.5, 1),
+      overflow: 'hidden',
+      touchAction: 'pan-y', // vertical pans still scroll the list
+      userSelect: 'none',
+      outline: 'none',
+    },
+    [`& .${classes.row}:focus-visible > .${classes.track}`]: {
+      outline: `2px solid ${theme.palette.primary.main}`,
+      outlineOffset: 2,
+      borderRadius: theme.shape.borderRadius,
+    },
+    [`& .${classes.track}`]: { position: 'relative' },
+    [`& .${classes.behind}`]: { position: 'absolute', inset: 0 },
+    [`& .${classes.slide}`]: { transition: 'transform 200ms ease-out' },
+  };
+}
 
 export interface SwipeRowProps<T> {
   /** What the row stands for; handed back to the callbacks. */
@@ -125,8 +140,9 @@ export const SwipeRow = memo(function SwipeRow<T>({
   };
 
   return (
-    <Row
+    <div
       {...bind()}
+      className={classes.row}
       ref={setRef}
       data-index={index}
       role="listitem"
@@ -137,20 +153,24 @@ export const SwipeRow = memo(function SwipeRow<T>({
       aria-keyshortcuts="ArrowRight ArrowLeft Delete"
       onKeyDown={onKeyDown}
     >
-      <Track className="swipe-track">
+      <div className={classes.track}>
         {side !== 0 && (
-          <Behind aria-hidden>{side > 0 ? slideRightBackground() : slideLeftBackground()}</Behind>
+          <div className={classes.behind} aria-hidden>
+            {side > 0 ? slideRightBackground() : slideLeftBackground()}
+          </div>
         )}
         <div
+          className={classes.slide}
           onTransitionEnd={() => offset === 0 && setSide(0)}
-          style={{
-            transform: offset ? `translateX(${offset}px)` : undefined,
-            transition: dragging ? 'none' : 'transform 200ms ease-out',
-          }}
+          style={
+            offset || dragging
+              ? { transform: `translateX(${offset}px)`, transition: dragging ? 'none' : undefined }
+              : undefined
+          }
         >
           {children}
         </div>
-      </Track>
-    </Row>
+      </div>
+    </div>
   );
 }) as <T>(props: SwipeRowProps<T>) => ReactNode;
