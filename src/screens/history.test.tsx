@@ -143,6 +143,18 @@ describe('HistoryScreen', () => {
     expect(hint?.textContent).toBe(rowHint);
   });
 
+  it('drops a load that ends after the screen is gone, but still writes its line', async () => {
+    const sql = createMemorySqlAccess();
+    await seed(sql, [['919123400000', 'Hi', at(2024, 3, 7, 21, 5)]]);
+    log.mockClear();
+    const view = renderHistory(sql);
+    view.unmount();
+    await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    expect(String(log.mock.calls[0][0])).toMatch(/^\[\{id: 1, number: 919123400000, message: Hi, /);
+    expect(document.body.textContent).toBe('');
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       'a row it cannot read',

@@ -1,32 +1,34 @@
 import type { ColumnValues, QueryResult, Transport } from './protocol';
 import type { Database, OpenOptions, Row, SqlAccess, SqlValue } from './types';
 
-/** Row `i`'s value of a column as it came across. */
-function reader(column: ColumnValues): (i: number) => SqlValue {
+/** Sets `name` on every row to its value in `column`, one tight loop per kind of column. */
+function fill(rows: Row[], name: string, column: ColumnValues): void {
+  const count = rows.length;
   if ('numbers' in column) {
     const { numbers } = column;
-    return (i) => {
+    for (let i = 0; i < count; i++) {
       const value = numbers[i];
-      return value === value ? value : null; // NaN stands for NULL
-    };
-  }
-  if ('text' in column) {
+      rows[i][name] = value === value ? value : null; // NaN stands for NULL
+    }
+  } else if ('text' in column) {
     const { text, ends, nulls } = column;
-    return (i) => (nulls?.[i] ? null : text.slice(i === 0 ? 0 : ends[i - 1], ends[i]));
+    let start = 0;
+    for (let i = 0; i < count; i++) {
+      const end = ends[i];
+      rows[i][name] = nulls?.[i] ? null : text.slice(start, end);
+      start = end;
+    }
+  } else {
+    const { values } = column;
+    for (let i = 0; i < count; i++) rows[i][name] = values[i];
   }
-  const { values } = column;
-  return (i) => values[i];
 }
 
 function toRows({ columns, length, values }: QueryResult): Row[] {
-  const count = columns.length;
-  const read = values.map(reader);
   const rows = new Array<Row>(length);
-  for (let i = 0; i < length; i++) {
-    const row: Row = {};
-    for (let c = 0; c < count; c++) row[columns[c]] = read[c](i);
-    rows[i] = row;
-  }
+  for (let i = 0; i < length; i++) rows[i] = {};
+  // Column by column, so every row gets its keys in the columns' order.
+  columns.forEach((name, c) => fill(rows, name, values[c]));
   return rows;
 }
 

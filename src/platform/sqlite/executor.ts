@@ -42,41 +42,36 @@ function plainValue(value: unknown): SqlValue {
  * rows the usual way instead, which refuses it.
  */
 function packColumn(values: SqlValue[]): ColumnValues | null {
-  let numbers = true;
-  let texts = true;
-  for (const value of values) {
-    if (value === null) continue;
-    if (typeof value === 'number') {
-      texts = false;
-      if (Number.isInteger(value) && !Number.isSafeInteger(value)) return null;
-    } else {
-      numbers = false;
-      if (typeof value !== 'string') texts = false;
-    }
-  }
   const count = values.length;
-  if (numbers) {
-    const packed = new Float64Array(count);
-    for (let i = 0; i < count; i++) packed[i] = (values[i] as number | null) ?? NaN;
-    return { numbers: packed };
+  let kind: 'none' | 'number' | 'string' | 'mixed' = 'none';
+  let nulls = 0;
+  for (let i = 0; i < count; i++) {
+    const value = values[i];
+    if (value === null) {
+      nulls++;
+      continue;
+    }
+    const type = typeof value;
+    if (type === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) return null;
+    if (kind === 'none') kind = type === 'number' || type === 'string' ? type : 'mixed';
+    else if (kind !== type) kind = 'mixed';
   }
-  if (texts) {
+  if (kind === 'none' || kind === 'number') {
+    const numbers = new Float64Array(count);
+    for (let i = 0; i < count; i++) numbers[i] = (values[i] as number | null) ?? NaN;
+    return { numbers };
+  }
+  if (kind === 'string') {
     const ends = new Uint32Array(count);
-    let nulls: Uint8Array | null = null;
-    const parts = new Array<string>(count);
+    const marks = nulls > 0 ? new Uint8Array(count) : null;
     let at = 0;
     for (let i = 0; i < count; i++) {
       const value = values[i] as string | null;
-      if (value === null) {
-        (nulls ??= new Uint8Array(count))[i] = 1;
-        parts[i] = '';
-      } else {
-        parts[i] = value;
-        at += value.length;
-      }
+      if (value === null) marks![i] = 1;
+      else at += value.length;
       ends[i] = at;
     }
-    return { text: parts.join(''), ends, nulls };
+    return { text: values.join(''), ends, nulls: marks }; // join() writes NULL as ''
   }
   return { values };
 }

@@ -31,6 +31,34 @@ describe('query results', () => {
     },
   );
 
+  it('keeps each value of columns that mix types and NULLs from row to row', async () => {
+    const db = await scratch();
+    await db.execute('CREATE TABLE m (t TEXT, n INTEGER, x)');
+    const rows = [
+      ['a', 1, 'z'],
+      [null, null, 2],
+      ['', 0, null],
+      ['é😀\0x', -5, 1.5],
+      [null, 9007199254740991, 'last'],
+    ];
+    for (const row of rows) await db.execute('INSERT INTO m VALUES (?, ?, ?)', row);
+    expect(await db.select('SELECT * FROM m')).toEqual(rows.map(([t, n, x]) => ({ t, n, x })));
+    expect(await db.select('SELECT x FROM m WHERE x IS NULL OR x = 2')).toEqual([
+      { x: 2 },
+      { x: null },
+    ]);
+  });
+
+  it('gives no rows for an empty result, and BLOBs among texts as bytes', async () => {
+    const db = await scratch();
+    await db.execute('CREATE TABLE b (v)');
+    expect(await db.select('SELECT v FROM b')).toEqual([]);
+    await db.execute("INSERT INTO b VALUES ('text'), (x'0102'), (NULL)");
+    const [text, blob, none] = await db.select('SELECT v FROM b');
+    expect([text, none]).toEqual([{ v: 'text' }, { v: null }]);
+    expect(blob.v).toEqual(new Uint8Array([1, 2]));
+  });
+
   it('refuses an integer beyond what a JavaScript number holds exactly', async () => {
     const db = await scratch();
     await expect(db.select('SELECT 9007199254740993 AS v')).rejects.toThrow('too large');
