@@ -50,6 +50,7 @@ function loadEngine(): ReturnType<typeof sqlite3InitModule> {
 
 // Never opens the pool: only one window can hold it, and this one may never need the history.
 async function warmEngine(stop: () => boolean): Promise<void> {
+  if (!hasPrivateFileSystem()) return; // no history here: nothing to get ready for
   const { oo1 } = await loadEngine();
   await exerciseEngine(() => new oo1.DB(':memory:', 'c'), stop);
 }
