@@ -37,8 +37,8 @@ void startUp(analytics, firebaseOptions(), () => {
   whenIdle(() => {
     preloadScreens();
     void warmSqlEngine();
+    void registerServiceWorker();
   });
-  void registerServiceWorker();
   // Keeps the browser from evicting the history when storage runs low.
   void requestPersistentStorage();
 });

@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
-import { countryCatalogue, CountryFlag, findCountry, type CountryEntry } from '../../countries';
+import { countryCatalogue, findCountry, type CountryEntry } from '../../countries/catalogue';
+import { CountryFlag } from '../../countries/flag';
 import type { PreferencesStore } from '../../platform/preferences';
 
 /** The preferences key that holds the chosen region code. */
