@@ -17,13 +17,18 @@ type HistoryStore = Pick<DbProvider, 'init' | 'fetchItems' | 'deleteItem'>;
 
 /** The console line of a load's rows, written once the browser has painted what it shows. */
 function printAfterPaint(rows: Row[]) {
-  const print = () => void printListInSlices(rows).then((line) => console.log(line));
-  // A task queued from an animation frame runs once that frame is on the screen.
+  let started = false;
+  const print = () => {
+    if (started) return;
+    started = true;
+    void printListInSlices(rows).then((line) => console.log(line));
+  };
+  // A task queued from an animation frame runs once that frame is on the screen. A hidden page
+  // draws no frames: then the line comes a little later all the same.
   if (typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(() => setTimeout(print, 0));
-  } else {
-    setTimeout(print, 0);
   }
+  setTimeout(print, 500);
 }
 
 /**
