@@ -3,17 +3,8 @@
 // Playwright route would hold every request, the app's own files included, for a round trip to
 // this process, and so slow the very loads being timed.
 
-const measurementId = 'G-E2ETEST000';
-
-// Stands in for gtag.js: it records the calls Firebase queues on the data layer.
-const gtagStandIn = `(() => {
-  const calls = (window.__gtagCalls = []);
-  const layer = (window.dataLayer = window.dataLayer || []);
-  const record = (entry) => calls.push(Array.from(entry));
-  layer.forEach(record);
-  const push = layer.push.bind(layer);
-  layer.push = (...entries) => { entries.forEach(record); return push(...entries); };
-})();`;
+// The same Firebase answers and gtag.js stand-in as the browser tests.
+import { gtagStandIn, measurementId } from '../../e2e/support/edge.ts';
 
 const cors = [
   { name: 'access-control-allow-origin', value: '*' },

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
-const measurementId = 'G-E2ETEST000';
+export const measurementId = 'G-E2ETEST000';
 
 // Stands in for the browser's gtag.js: it records every call Firebase queues on the data layer.
-const gtagStandIn = `(() => {
+export const gtagStandIn = `(() => {
   const calls = (window.__gtagCalls = []);
   const layer = (window.dataLayer = window.dataLayer || []);
   const record = (entry) => calls.push(Array.from(entry));
