@@ -22,7 +22,7 @@ import { openHistory } from '../services/dbProvider';
 import { theme } from '../theme';
 import { formatTimeStamp } from '../utils/formatTimestamp';
 import { chatLink } from '../utils/sendMessage';
-import { entryTitle, HistoryScreen } from './history';
+import { entryTitle, FIRST_ROWS, HistoryScreen } from './history';
 import { rowHint } from './history/historyList';
 
 // The recording launcher stands in for WhatsApp; the store is real SQLite, in memory.
@@ -243,6 +243,52 @@ describe('HistoryScreen', () => {
     await screen.findByText(noRecords);
     expect(document.activeElement).toBe(screen.getByText(noRecords));
     expect(await db.select('SELECT * FROM contacts')).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('draws the first rows of a long history early, then the whole list, keeping a deletion', async () => {
+    const sql = createMemorySqlAccess();
+    const numbers = Array.from({ length: FIRST_ROWS + 10 }, (_, i) => `4477009${1000 + i}`);
+    const db = await seed(
+      sql,
+      numbers.map((n, i): Seed => [n, `m${i}`, at(2024, 1, 1, 9, i)]),
+    );
+    log.mockClear();
+    // The whole list's answer is held back, as a long read in the worker would be; the query
+    // itself runs in its turn, before the deletion issued later.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow: MemorySqlAccess = {
+      ...sql,
+      openDatabase: async (path, options) => {
+        const real = await sql.openDatabase(path, options);
+        return {
+          execute: (...args) => real.execute(...args),
+          select: (query, params) => {
+            const answer = real.select(query, params);
+            return query === 'SELECT * FROM contacts GROUP BY number'
+              ? held.then(() => answer)
+              : answer;
+          },
+        };
+      },
+    };
+    renderHistory(slow);
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    expect(rows()[0].getAttribute('aria-setsize')).toBe(String(FIRST_ROWS));
+    expect(log).not.toHaveBeenCalled();
+
+    rows()[0].focus();
+    await userEvent.keyboard('{Delete}');
+    await waitFor(() => expect(rows()[0].textContent).toContain(`+${numbers[1]}`));
+    release();
+
+    await waitFor(() => expect(rows()[0].getAttribute('aria-setsize')).toBe(String(59)));
+    expect(rows()[0].textContent).toContain(`+${numbers[1]}`);
+    expect(document.activeElement).toBe(rows()[0]);
+    await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    expect(String(log.mock.calls[0][0])).toContain(`number: ${numbers[0]},`); // as it was read
+    expect(await db.select('SELECT count(*) AS n FROM contacts')).toEqual([{ n: 59 }]);
     expect(error).not.toHaveBeenCalled();
   });
 

@@ -13,7 +13,10 @@ import { HistoryList } from './history/historyList';
 export { slideLeftBackground, slideRightBackground } from './history/backgrounds';
 export { entryTitle } from './history/entryCard';
 
-type HistoryStore = Pick<DbProvider, 'init' | 'fetchItems' | 'deleteItem'>;
+type HistoryStore = Pick<DbProvider, 'init' | 'fetchItems' | 'fetchFirstItems' | 'deleteItem'>;
+
+// More rows than the tallest screen shows: drawn while the rest of a long history is read.
+export const FIRST_ROWS = 50;
 
 /** The console line of a load's rows, written once the browser has painted what it shows. */
 function printAfterPaint(rows: Row[]) {
@@ -31,18 +34,38 @@ function printAfterPaint(rows: Row[]) {
   setTimeout(print, 500);
 }
 
+export interface HistoryLoad {
+  /** Takes the first entries (when there are any), before the whole list has been read. */
+  onFirst?(entries: Contact[]): void;
+  /**
+   * Takes the whole list; when it returns true, the rows' console line (megabytes long for a long
+   * history) is written once they are painted instead of at once.
+   */
+  onLoaded?(entries: Contact[]): boolean;
+}
+
 /**
- * Opens the store and reads one entry per number; null when it holds none. The rows' console line
- * is written at once, unless `onLoaded` is given and takes the entries: then `onLoaded` runs
- * first, so the rows can be drawn, and the line (megabytes long for a long history) follows once
- * they are painted.
+ * Opens the store and reads one entry per number; null when it holds none. With `onFirst`, a
+ * screenful is read first so it can be drawn early; the whole list, and any error, still comes
+ * from the one full read.
  */
 export async function loadHistory(
   store: HistoryStore,
-  onLoaded?: (entries: Contact[]) => boolean,
+  { onFirst, onLoaded }: HistoryLoad = {},
 ): Promise<Contact[] | null> {
   await store.init();
+  // Issued first, so answered first; a failure here is reported by the full read below.
+  const first = onFirst
+    ? store.fetchFirstItems(FIRST_ROWS).then(
+        (rows) => {
+          const entries = rows.map((row) => Contact.fromMap(row));
+          if (entries.length > 0) onFirst(entries);
+        },
+        () => undefined,
+      )
+    : null;
   const rows = await store.fetchItems();
+  await first?.catch(() => undefined);
   let entries: Contact[] | null;
   try {
     entries = rows && rows.length > 0 ? rows.map((row) => Contact.fromMap(row)) : null;
@@ -53,6 +76,21 @@ export async function loadHistory(
   if (rows && entries && onLoaded?.(entries)) printAfterPaint(rows);
   else console.log(printList(rows));
   return entries;
+}
+
+/**
+ * The whole list in place of the first entries shown: those still listed keep their objects (a
+ * row may be mid-swipe), and those deleted meanwhile stay out.
+ */
+export function mergeFirst(
+  shown: readonly Contact[],
+  firstIds: ReadonlySet<number | null>,
+  all: Contact[],
+): Contact[] {
+  const kept = new Map(shown.map((entry) => [entry.id, entry]));
+  return all
+    .filter((entry) => kept.has(entry.id) || !firstIds.has(entry.id))
+    .map((entry) => kept.get(entry.id) ?? entry);
 }
 
 function Centred({ children, ...rest }: { children: React.ReactNode; role?: string }) {
@@ -106,12 +144,23 @@ export function HistoryScreen({ back = false }: { back?: boolean }) {
     shown.current = true;
     if (!started.current) {
       started.current = true;
+      let firstIds: Set<number | null> | null = null;
       const _getHistory = async () => {
         try {
-          await loadHistory(store, (list) => {
-            if (!shown.current) return false; // gone: the result is dropped
-            setEntries(list);
-            return true;
+          await loadHistory(store, {
+            onFirst: (list) => {
+              if (!shown.current) return;
+              firstIds = new Set(list.map((entry) => entry.id));
+              setEntries(list);
+            },
+            onLoaded: (list) => {
+              if (!shown.current) return false; // gone: the result is dropped
+              const ids = firstIds;
+              setEntries((shownList) =>
+                ids && shownList ? mergeFirst(shownList, ids, list) : list,
+              );
+              return true;
+            },
           });
         } catch (error) {
           console.error(error);

@@ -5,21 +5,39 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRounded';
+import { usePlatform } from '../platform/PlatformContext';
+import type { SqlAccess } from '../platform/sqlite';
 import { appTeal } from '../theme';
 import { MyHomePage } from './home';
 import { HistoryScreen } from './lazy';
 
+// The history's file starts opening with the tap, while its screen is still being drawn. The
+// open is shared, and a failure is the screen's own to report.
+const openHistoryNow = (sql: SqlAccess) =>
+  void import('../services/dbProvider')
+    .then(({ openHistory }) => openHistory(sql))
+    .catch(() => undefined);
+
 const pages = [
-  { label: 'Home', icon: <HomeRounded />, Page: MyHomePage },
-  { label: 'History', icon: <FormatListBulletedRounded />, Page: HistoryScreen },
+  { label: 'Home', icon: <HomeRounded />, Page: MyHomePage, prepare: undefined },
+  {
+    label: 'History',
+    icon: <FormatListBulletedRounded />,
+    Page: HistoryScreen,
+    prepare: openHistoryNow,
+  },
 ] as const;
 
 /** The app's first screen: the selected page above a bottom navigation bar. */
 export function TabScreen() {
+  const { sql } = usePlatform();
   const [_selectedIndex, setSelectedIndex] = useState(0);
   // Only the selected page exists; switching builds the other afresh.
   // A transition keeps the shown page until the other one's code is there, instead of a blank.
-  const _handleNavigationChange = (index: number) => startTransition(() => setSelectedIndex(index));
+  const _handleNavigationChange = (index: number) => {
+    if (index !== _selectedIndex) pages[index].prepare?.(sql);
+    startTransition(() => setSelectedIndex(index));
+  };
   const { Page } = pages[_selectedIndex];
 
   return (

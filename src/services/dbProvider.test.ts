@@ -216,6 +216,17 @@ describe('records', () => {
     expect(Object.keys(rows[0])).toEqual(['id', 'number', 'message', 'createdAt']);
   });
 
+  it('gives the first rows of that list, the same rows in the same order', async () => {
+    for (let i = 0; i < 30; i++) await store.insertItem(new Contact(`91${(i * 7) % 12}`, `m${i}`));
+    const all = (await store.fetchItems())!;
+    expect(all).toHaveLength(12);
+    expect(await store.fetchFirstItems(5)).toEqual(all.slice(0, 5));
+    expect(await store.fetchFirstItems(50)).toEqual(all);
+    for (const count of [0, -1, 1.5, NaN]) {
+      await expect(store.fetchFirstItems(count)).rejects.toThrow(RangeError);
+    }
+  });
+
   it('reuses the highest id after it is deleted; deleting an unknown id gives 0', async () => {
     expect(await store.insertItem(new Contact('911', 'a'))).toBe(1);
     expect(await store.insertItem(new Contact('912', 'b'))).toBe(2);

@@ -54,6 +54,17 @@ export class DbProvider {
     return rows.length > 0 ? rows : null;
   }
 
+  /**
+   * The first `count` rows of `fetchItems`, from the same query: enough to draw a screenful while
+   * a long history is still being read.
+   */
+  async fetchFirstItems(count: number): Promise<Row[]> {
+    if (!Number.isSafeInteger(count) || count < 1) {
+      throw new RangeError(`Invalid row count: ${count}`);
+    }
+    return this.open().select('SELECT * FROM contacts GROUP BY number LIMIT ?', [count]);
+  }
+
   /** Stamps `contact` with the current time, stores it, and gives the new row's id. */
   async insertItem(contact: Contact): Promise<number> {
     const db = this.open();
