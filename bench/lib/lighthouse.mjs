@@ -1,6 +1,8 @@
 // Lighthouse at its default (mobile) settings, on the same Chromium, scores and failing audits.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
+import puppeteer from 'puppeteer-core';
+import { stubFirebase } from './edge.mjs';
 
 const categories = ['performance', 'accessibility', 'best-practices'];
 
@@ -26,7 +28,11 @@ function failing(lhr, category) {
   return out;
 }
 
-/** One Lighthouse run of `url`: category scores (0 to 100), metrics, and what fails. */
+/**
+ * One Lighthouse run of `url`: category scores (0 to 100), metrics, and what fails. Firebase's
+ * servers are answered at the network edge as in the other measurements (this machine has no
+ * network; there, their failed requests would be console errors a device never shows).
+ */
 export async function lighthouseRun(url, chromePath) {
   const flags = ['--headless=new', '--disable-gpu'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
@@ -35,13 +41,16 @@ export async function lighthouseRun(url, chromePath) {
     chromeFlags: flags,
     logLevel: 'silent',
   });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: categories,
-    });
+    const page = await browser.newPage();
+    const edge = await stubFirebase(await page.createCDPSession());
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: categories },
+      undefined,
+      page,
+    );
     const lhr = result.lhr;
     const score = (c) => Math.round((lhr.categories[c].score ?? 0) * 100);
     const metric = (id) => lhr.audits[id]?.numericValue ?? null;
@@ -55,10 +64,13 @@ export async function lighthouseRun(url, chromePath) {
         si: metric('speed-index'),
       },
       runtimeError: lhr.runtimeError?.message ?? null,
+      firebaseAnswered: edge.answered,
+      blocked: edge.foreign,
       warnings: lhr.runWarnings,
       failing: Object.fromEntries(categories.map((c) => [c, failing(lhr, c)])),
     };
   } finally {
+    await browser.disconnect();
     chrome.kill();
   }
 }
