@@ -796,7 +796,7 @@ async function main() {
       'Builds: start-up, bytes, second start and Lighthouse use the production build (vite build, with the fake Firebase settings of .env.e2e, no test hook);',
       '  send and history use the e2e-mode build (the same app plus window.talveyTest for seeding and reading the store).',
       '  Cold starts: a fresh in-memory context each. Second start, send and history: a fresh on-disk profile each (in memory, the private file system reads several times slower).',
-      '  Firebase is answered at the network edge (DevTools Fetch, https only), in Lighthouse's own Chromium too.',
+      '  Firebase is answered at the network edge (DevTools Fetch, https only), in the Chromium Lighthouse drives too.',
       `Largest packages in the JS before ready (≈gzip): ${topList}.`,
       `Tap → committed: first read that sees the row (a read round trip is ${ms(results.send.rawCountQuery.median)}). Raw query: the hook's select from the page, so it includes the worker's JSON packing, transfer and row objects.`,
       `Took ${results.durationS.toFixed(0)} s. Raw numbers: bench/results.json.`,
