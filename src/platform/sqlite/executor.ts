@@ -189,6 +189,8 @@ export async function exerciseEngine(
   openMemory: () => Connection,
   stop: () => boolean,
 ): Promise<void> {
+  // A request that came while the engine loaded goes first: it warms the engine anyway.
+  await nextTask();
   if (stop()) return;
   const connection = openMemory();
   try {
