@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -34,28 +34,6 @@ function myLabel(text: string, htmlFor?: string, id?: string) {
   );
 }
 
-// The parts of the composer that never change, made once: a rebuild (the saved country coming
-// in, each keystroke) passes them by.
-const background = <ScreenBackground />;
-const logo = (
-  <Box
-    component="img"
-    src={logoUrl}
-    alt="Talvey"
-    width={100}
-    height={100}
-    sx={{ display: 'block' }}
-  />
-);
-const countryLabel = myLabel('Selected Country', undefined, 'country-label');
-const phoneLabel = myLabel('Phone Number', 'phone-number');
-const messageLabel = myLabel('Message', 'message');
-const sendButton = (
-  <Button type="submit" variant="contained" fullWidth sx={{ mt: 3, color: '#fff', py: 1.25 }}>
-    Send Message
-  </Button>
-);
-
 /** Transient messages at the bottom of the composer, one after another. */
 function useTransientMessages() {
   const [queue, setQueue] = useState<{ key: number; text: string }[]>([]);
@@ -63,29 +41,25 @@ function useTransientMessages() {
   const [open, setOpen] = useState(true);
   const show = (text: string) => setQueue((q) => [...q, { key: nextKey.current++, text }]);
   const current = queue[0];
-  const shown = !!current && open && queue.length === 1;
-  const view: ReactNode = useMemo(
-    () => (
-      <Snackbar
-        key={current?.key}
-        // A newer message cuts the shown one short instead of waiting behind it.
-        open={shown}
-        message={current?.text}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => reason !== 'clickaway' && setOpen(false)}
-        slotProps={{
-          transition: {
-            onExited: () => {
-              setQueue((q) => q.slice(1));
-              setOpen(true);
-            },
+  const view: ReactNode = (
+    <Snackbar
+      key={current?.key}
+      // A newer message cuts the shown one short instead of waiting behind it.
+      open={!!current && open && queue.length === 1}
+      message={current?.text}
+      autoHideDuration={4000}
+      onClose={(_event, reason) => reason !== 'clickaway' && setOpen(false)}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            setQueue((q) => q.slice(1));
+            setOpen(true);
           },
-        }}
-        // Inside the composer's body, so it never covers the tab bar.
-        sx={{ position: 'absolute', bottom: { xs: 16 }, left: { xs: 16 }, right: { xs: 16 } }}
-      />
-    ),
-    [current, shown],
+        },
+      }}
+      // Inside the composer's body, so it never covers the tab bar.
+      sx={{ position: 'absolute', bottom: { xs: 16 }, left: { xs: 16 }, right: { xs: 16 } }}
+    />
   );
   return { show, view, showing: !!current };
 }
@@ -150,85 +124,91 @@ export function MyHomePage() {
     }
   };
 
-  // The made-once parts call the handlers of the latest build.
-  const latest = useRef({ openOver, copy: () => run(_copyLink) });
-  useLayoutEffect(() => {
-    latest.current = { openOver, copy: () => run(_copyLink) };
-  });
+  const helpActionButton = (
+    <Tooltip title="Helps">
+      <IconButton color="inherit" aria-label="Helps" onClick={() => openOver('/help')}>
+        <HelpOutlineRounded />
+      </IconButton>
+    </Tooltip>
+  );
+  const aboutActionButton = (
+    <Tooltip title="About">
+      <IconButton color="inherit" aria-label="About" edge="end" onClick={() => openOver('/about')}>
+        <MoreVertRounded />
+      </IconButton>
+    </Tooltip>
+  );
 
-  const bar = useMemo(
-    () => (
-      <TitleBar
-        title="Talvey"
-        actions={
-          <>
-            <Tooltip title="Helps">
-              <IconButton
-                color="inherit"
-                aria-label="Helps"
-                onClick={() => latest.current.openOver('/help')}
-              >
-                <HelpOutlineRounded />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="About">
-              <IconButton
-                color="inherit"
-                aria-label="About"
-                edge="end"
-                onClick={() => latest.current.openOver('/about')}
-              >
-                <MoreVertRounded />
-              </IconButton>
-            </Tooltip>
-          </>
-        }
-      />
-    ),
-    [],
-  );
-  const phoneInput = useMemo(
-    () => (
-      <TextField
-        id="phone-number"
-        placeholder="9123400000"
-        value={phoneField}
-        onChange={(event) => setPhoneField(event.target.value)}
-        error={errors.phone !== null}
-        helperText={errors.phone}
-        slotProps={{
-          htmlInput: { inputMode: 'numeric', autoComplete: 'tel-national', enterKeyHint: 'next' },
+  return (
+    <Screen
+      bar={
+        <TitleBar
+          title="Talvey"
+          actions={
+            <>
+              {helpActionButton}
+              {aboutActionButton}
+            </>
+          }
+        />
+      }
+    >
+      <ScreenBackground />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          run(_sendMessage);
         }}
-      />
-    ),
-    [phoneField, errors.phone],
-  );
-  const messageInput = useMemo(
-    () => (
-      <TextField
-        id="message"
-        placeholder="Hi, How are you?"
-        multiline
-        value={messageField}
-        onChange={(event) => setMessageField(event.target.value)}
-        error={errors.message !== null}
-        helperText={errors.message}
-        // A plain three-row textarea: the field never grows, so it needs no measuring.
-        slotProps={{
-          input: { inputComponent: 'textarea' },
-          htmlInput: { rows: 3, style: { resize: 'none', overflowY: 'auto' } },
-        }}
-      />
-    ),
-    [messageField, errors.message],
-  );
-  const copyButton = useMemo(
-    () => (
+        sx={{ height: '100%', overflowY: 'auto', px: 2.5, pt: 2.5, pb: 12 }}
+      >
+        <Box
+          component="img"
+          src={logoUrl}
+          alt="Talvey"
+          width={100}
+          height={100}
+          sx={{ display: 'block' }}
+        />
+        {myLabel('Selected Country', undefined, 'country-label')}
+        <CountryPicker countryCode={countryCode} onPick={pick} labelId="country-label" />
+        {myLabel('Phone Number', 'phone-number')}
+        <TextField
+          id="phone-number"
+          placeholder="9123400000"
+          value={phoneField}
+          onChange={(event) => setPhoneField(event.target.value)}
+          error={errors.phone !== null}
+          helperText={errors.phone}
+          slotProps={{
+            htmlInput: { inputMode: 'numeric', autoComplete: 'tel-national', enterKeyHint: 'next' },
+          }}
+        />
+        {myLabel('Message', 'message')}
+        <TextField
+          id="message"
+          placeholder="Hi, How are you?"
+          multiline
+          value={messageField}
+          onChange={(event) => setMessageField(event.target.value)}
+          error={errors.message !== null}
+          helperText={errors.message}
+          // A plain three-row textarea: the field never grows, so it needs no measuring.
+          slotProps={{
+            input: { inputComponent: 'textarea' },
+            htmlInput: { rows: 3, style: { resize: 'none', overflowY: 'auto' } },
+          }}
+        />
+        <Button type="submit" variant="contained" fullWidth sx={{ mt: 3, color: '#fff', py: 1.25 }}>
+          Send Message
+        </Button>
+      </Box>
       <Tooltip title="Copy Chat Link">
         <Fab
           color="secondary"
           aria-label="Copy Chat Link"
-          onClick={() => latest.current.copy()}
+          onClick={() => run(_copyLink)}
           sx={{
             position: 'absolute',
             right: 16,
@@ -239,32 +219,6 @@ export function MyHomePage() {
           <ContentCopyRounded />
         </Fab>
       </Tooltip>
-    ),
-    [messages.showing],
-  );
-
-  return (
-    <Screen bar={bar}>
-      {background}
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          run(_sendMessage);
-        }}
-        sx={{ height: '100%', overflowY: 'auto', px: 2.5, pt: 2.5, pb: 12 }}
-      >
-        {logo}
-        {countryLabel}
-        <CountryPicker countryCode={countryCode} onPick={pick} labelId="country-label" />
-        {phoneLabel}
-        {phoneInput}
-        {messageLabel}
-        {messageInput}
-        {sendButton}
-      </Box>
-      {copyButton}
       {messages.view}
     </Screen>
   );
