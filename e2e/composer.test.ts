@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { blockOutsideWorld } from './support/edge';
+import { screenshot } from './support/screenshot';
 
 // window.open stands in for the browser handing the chat link to WhatsApp: it records the link
 // and answers as a real tab would (or as a blocked pop-up, when told to).
@@ -178,18 +179,10 @@ test('screenshots: the composer and its open country list', async ({ page }) => 
   await openComposer(page);
   await page.getByLabel('Phone Number').fill('9123400000');
   await page.getByLabel('Message').fill('Hi, are we still on for tonight?');
-  await page.screenshot({
-    path: 'docs/screenshots/composer.png',
-    animations: 'disabled',
-    scale: 'css',
-  });
+  await screenshot(page, 'composer');
   await page.getByRole('combobox', { name: 'Selected Country' }).click();
   await expect(page.getByRole('option', { name: '(IN) +91' })).toBeVisible();
-  await page.screenshot({
-    path: 'docs/screenshots/country-list.png',
-    animations: 'disabled',
-    scale: 'css',
-  });
+  await screenshot(page, 'country-list');
 });
 
 test('the message field is three lines high, however much is typed', async ({ page }) => {

@@ -1,9 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { screenshot } from './support/screenshot';
 
 type Seed = [number: string, message: string, createdAt: number];
 
 const noRecords = "You don't have any records";
-const shots = 'docs/screenshots';
 
 test.beforeEach(async ({ page }) => {
   // Nothing leaves this machine: Firebase fails at once and the app starts without it.
@@ -102,11 +102,7 @@ test.describe('History', () => {
   }) => {
     await open(page, '/history');
     await expect(page.getByText(noRecords)).toBeVisible();
-    await page.screenshot({
-      path: `${shots}/history-empty.png`,
-      animations: 'disabled',
-      scale: 'css',
-    });
+    await screenshot(page, 'history-empty');
 
     await seed(page, seeded);
     await page.reload();
@@ -124,29 +120,17 @@ test.describe('History', () => {
     ]);
     await expect(row(page, '919123400000')).toContainText('7/03/2024 09:05 PM');
     await expect(row(page, '14155550100')).toContainText('1/01/2025 06:00 AM');
-    await page.screenshot({
-      path: `${shots}/history-full.png`,
-      animations: 'disabled',
-      scale: 'css',
-    });
+    await screenshot(page, 'history-full');
 
     // Mid-drag, each way: the backgrounds show what letting go will do.
     const first = row(page, '14155550100');
     await dragRow(page, first, 0.3, { release: false });
     await expect(first.getByText('Send', { exact: true })).toBeVisible();
-    await page.screenshot({
-      path: `${shots}/history-swipe-right.png`,
-      animations: 'disabled',
-      scale: 'css',
-    });
+    await screenshot(page, 'history-swipe-right');
     await page.mouse.up();
     await dragRow(page, first, -0.3, { release: false });
     await expect(first.getByText('Delete', { exact: true })).toBeVisible();
-    await page.screenshot({
-      path: `${shots}/history-swipe-left.png`,
-      animations: 'disabled',
-      scale: 'css',
-    });
+    await screenshot(page, 'history-swipe-left');
     await page.mouse.up();
 
     // Short drags and taps change nothing.

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stubOutsideWorld } from './support/edge';
+import { screenshot } from './support/screenshot';
 
 const lastHelpText = /^If You want to send the message Directly/;
 
@@ -32,12 +33,7 @@ test('Help scrolls to its last text while the background picture stays still', a
     'Step 3:',
   ]);
   await settle(page);
-  await page.screenshot({
-    path: 'docs/screenshots/help.png',
-    type: 'png',
-    scale: 'css',
-    animations: 'disabled',
-  });
+  await screenshot(page, 'help');
 
   // At 412x915 the texts just fit; a shorter screen makes them scroll.
   await page.setViewportSize({ width: 412, height: 640 });
@@ -66,12 +62,7 @@ test('Help scrolls to its last text while the background picture stays still', a
   expect(await page.evaluate(() => window.scrollY)).toBe(0);
 
   await settle(page);
-  await page.screenshot({
-    path: 'docs/screenshots/help-end.png',
-    type: 'png',
-    scale: 'css',
-    animations: 'disabled',
-  });
+  await screenshot(page, 'help-end');
 });
 
 test('Help keeps its two spaces and is not selectable', async ({ page }) => {
@@ -130,12 +121,7 @@ test.describe('About', () => {
     expect((await credit.boundingBox())!.width).toBe(372);
 
     await settle(page);
-    await page.screenshot({
-      path: 'docs/screenshots/about.png',
-      type: 'png',
-      scale: 'css',
-      animations: 'disabled',
-    });
+    await screenshot(page, 'about');
   });
 
   for (const [name, address] of [

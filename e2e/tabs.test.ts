@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { blockOutsideWorld } from './support/edge';
+import { screenshot } from './support/screenshot';
 
 // window.open stands in for the browser handing the chat link to WhatsApp.
 async function openApp(page: Page) {
@@ -90,7 +91,5 @@ test('screenshot: the tab bar', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'History' }).click();
   await expect(page.getByText("You don't have any records")).toBeVisible();
-  await page
-    .getByRole('navigation', { name: 'Pages' })
-    .screenshot({ path: 'docs/screenshots/tab-bar.png', animations: 'disabled', scale: 'css' });
+  await screenshot(page.getByRole('navigation', { name: 'Pages' }), 'tab-bar');
 });

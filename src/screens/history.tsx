@@ -82,7 +82,7 @@ export async function loadHistory(
  * The whole list in place of the first entries shown: those still listed keep their objects (a
  * row may be mid-swipe), and those deleted meanwhile stay out.
  */
-export function mergeFirst(
+function mergeFirst(
   shown: readonly Contact[],
   firstIds: ReadonlySet<number | null>,
   all: Contact[],
