@@ -54,7 +54,8 @@ export function TitleBar({
             <ArrowBackRounded />
           </IconButton>
         )}
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+        {/* Focusable by script, so that a screen opened over another can take the focus. */}
+        <Typography variant="h6" component="h1" tabIndex={-1} sx={{ flexGrow: 1, outline: 'none' }}>
           {title}
         </Typography>
         {actions}
