@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { blockOutsideWorld } from './support/edge';
 
 // The app's teal (#009688) with white, or on white, is 3.7:1: below the 4.5:1 that normal-sized

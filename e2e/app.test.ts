@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { stubOutsideWorld } from './support/edge';
 
 const teal = 'rgb(0, 150, 136)';

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { screenshot } from './support/screenshot';
 
 type Seed = [number: string, message: string, createdAt: number];

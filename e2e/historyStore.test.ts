@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 // The store is driven through the e2e build's window.talveyTest hook: the real worker, the real
 // OPFS pool, the real SQLite. Each test gets a fresh browser context, so a fresh origin storage.

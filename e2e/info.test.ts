@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { stubOutsideWorld } from './support/edge';
 import { screenshot } from './support/screenshot';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { blockOutsideWorld } from './support/edge';
 
 test.use({ serviceWorkers: 'allow' });
