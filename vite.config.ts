@@ -72,7 +72,8 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         // Registered by the app itself, and never inside the native app.
         injectRegister: false,
-        registerType: 'autoUpdate',
+        // A new release never reloads an open page: it waits until no page of the old one is open.
+        registerType: 'prompt',
         manifest: {
           name: 'Talvey',
           short_name: 'Talvey',
@@ -100,7 +101,8 @@ export default defineConfig(({ mode }) => {
           navigateFallback: '/index.html',
           // The page that installs the worker is served by it from then on, offline included.
           clientsClaim: true,
-          skipWaiting: true,
+          // Taking over open pages would delete the old release's files that they still load.
+          skipWaiting: false,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),
