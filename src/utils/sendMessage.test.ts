@@ -86,8 +86,16 @@ describe('links', () => {
     expect(shareLink('1-684 1', '')).toBe('https://api.whatsapp.com/send?phone=1-6841&text=');
   });
 
-  it('turns a lone surrogate into U+FFFD instead of failing', () => {
-    expect(parseChat(chatLink('91', 'a\ud83db')).text).toBe('a\ufffdb');
+  it('turns a lone surrogate into U+FFFD instead of failing, on engines without toWellFormed', () => {
+    // Older Android WebViews lack String.prototype.toWellFormed.
+    const native = Object.getOwnPropertyDescriptor(String.prototype, 'toWellFormed');
+    delete (String.prototype as { toWellFormed?: unknown }).toWellFormed;
+    try {
+      expect(chatLink('91', 'a\ud83db\udc4b')).toBe('https://wa.me/91?text=a%EF%BF%BDb%EF%BF%BD');
+      expect(parseShare(shareLink('91', '\udc4b\ud83d\udc4b')).text).toBe('\ufffd\ud83d\udc4b');
+    } finally {
+      if (native) Object.defineProperty(String.prototype, 'toWellFormed', native);
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { toWellFormed } from './wellFormed';
 
 /** WhatsApp's short click-to-chat service; the number is the whole path. */
 export const chatLinkBase = 'https://wa.me/';
@@ -14,7 +15,7 @@ export function trimWhiteSpaces(text: string): string {
 // Percent-encodes a URI component as UTF-8 with upper-case hex. A lone surrogate has no UTF-8
 // form, so it becomes U+FFFD instead of making the encoder throw.
 function encodePart(text: string): string {
-  return encodeURIComponent(text.toWellFormed());
+  return encodeURIComponent(toWellFormed(text));
 }
 
 function requireNumber(number: unknown): asserts number is string {
