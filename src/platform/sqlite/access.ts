@@ -94,6 +94,18 @@ export function createSqlAccess(transport: Transport, directory: Directory): Sql
   const open = new Map<string, { db: Database; epoch: number }>();
   const queue = new Map<string, Promise<unknown>>();
 
+  /** Runs `task` once every earlier task on `path` has settled. */
+  function inTurn<T>(path: string, task: () => Promise<T>): Promise<T> {
+    const before = queue.get(path) ?? Promise.resolve();
+    const result = before.then(task);
+    const settled = result.catch(() => undefined);
+    queue.set(path, settled);
+    void settled.then(() => {
+      if (queue.get(path) === settled) queue.delete(path);
+    });
+    return result;
+  }
+
   async function openOnce(path: string, options: OpenOptions): Promise<Database> {
     const known = open.get(path);
     if (known && known.epoch === transport.epoch) return known.db;
@@ -109,14 +121,14 @@ export function createSqlAccess(transport: Transport, directory: Directory): Sql
       if (!Number.isSafeInteger(options.version) || options.version < 1) {
         return Promise.reject(new RangeError(`Invalid schema version: ${options.version}`));
       }
-      const before = queue.get(path) ?? Promise.resolve();
-      const result = before.then(() => openOnce(path, options));
-      const settled = result.catch(() => undefined);
-      queue.set(path, settled);
-      void settled.then(() => {
-        if (queue.get(path) === settled) queue.delete(path);
+      return inTurn(path, () => openOnce(path, options));
+    },
+    setAside(path, to) {
+      return inTurn(path, () => {
+        // The worker closes the connection it has on the file, so the shared one is gone too.
+        open.delete(path);
+        return transport.request({ op: 'setAside', path, to });
       });
-      return result;
     },
   };
 }

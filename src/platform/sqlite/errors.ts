@@ -24,6 +24,20 @@ export class SqlError extends Error {
   }
 }
 
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/**
+ * Whether `error` says the database file itself is damaged: SQLite found no database in it
+ * (SQLITE_NOTADB) or a malformed one (SQLITE_CORRUPT, any of its extended codes).
+ */
+export function isDamagedFileError(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof code !== 'number') return false;
+  const primary = code & 0xff;
+  return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB;
+}
+
 /** The engine cannot start at all; the worker that tried is discarded. */
 export class EngineStartError extends Error {
   constructor(message: string, options?: ErrorOptions) {

@@ -17,6 +17,9 @@ async function memoryEngine(): Promise<Engine> {
     open: () => new oo1.DB(':memory:', 'c'),
     close: (_path, connection) => connection.close(),
     exportFile: () => new Uint8Array(),
+    hasFile: () => false,
+    createFile: async () => {},
+    deleteFile: () => {},
   };
 }
 
@@ -80,5 +83,42 @@ describe('transferablesOf', () => {
     expect(transferablesOf(response)).toHaveLength(3); // numbers; text ends and NULL marks
     expect(transferablesOf({ ok: false, error: { name: 'Error', message: 'x' } })).toEqual([]);
     expect(transferablesOf({ ok: true, value: { handle: 1 } })).toEqual([]);
+  });
+});
+
+describe('setting a file aside', () => {
+  // Stands in for the pool's storage, whose deletion can fail (an I/O error), before or after
+  // the file is gone.
+  function storage(failing: 'kept' | 'gone') {
+    const disk = new Map([
+      ['/a', new Uint8Array([1, 2, 3])],
+      ['/a-journal', new Uint8Array([4])],
+    ]);
+    const engine: Engine = {
+      open: () => {
+        throw new Error('not used');
+      },
+      close: () => {},
+      exportFile: (path) => disk.get(path)!.slice(),
+      hasFile: (path) => disk.has(path),
+      createFile: async (path, bytes) => void disk.set(path, bytes.slice()),
+      deleteFile(path) {
+        if (path === '/a' && failing === 'gone') disk.delete(path);
+        if (path === '/a') throw new Error('I/O error');
+        disk.delete(path);
+      },
+    };
+    return { engine, disk };
+  }
+
+  it.each([
+    ['is still there: the copies go again', 'kept' as const, ['/a', '/a-journal'], false],
+    ['is gone all the same: the copies stay', 'gone' as const, ['/k', '/k-journal'], true],
+  ])('when the original cannot be deleted but %s', async (_case, failing, files, done) => {
+    const { engine, disk } = storage(failing);
+    const executor = createExecutor(async () => engine);
+    const response = await executor.handle({ op: 'setAside', path: '/a', to: '/k' });
+    expect(response.ok).toBe(done);
+    expect([...disk.keys()].sort()).toEqual(files);
   });
 });

@@ -11,6 +11,69 @@ export interface Engine {
   close(path: string, connection: Connection): void;
   /** The bytes of the file at `path`; `connection` is its open connection, if any. */
   exportFile(path: string, connection: Connection | undefined): Uint8Array;
+  /** Whether there is a file at `path`. */
+  hasFile(path: string): boolean;
+  /** Creates the file at `path`, which must not exist yet, holding exactly `bytes`. */
+  createFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file at `path` (no connection may be open on it). */
+  deleteFile(path: string): void;
+}
+
+// A rollback journal left beside a file belongs with it: it may hold the file's last changes.
+const COMPANIONS = ['', '-journal'];
+
+/**
+ * Keeps the file at `path` and its companions under the first free name of `to`, `to-2`,
+ * `to-3`...: first every copy is written (and any copy made is removed again if one fails), then
+ * the originals go. No connection may be open on `path`.
+ */
+async function setAside(engine: Engine, path: string, to: string): Promise<string> {
+  if (!engine.hasFile(path)) throw new Error(`There is no file ${path} to set aside`);
+  let name = to;
+  for (let n = 2; COMPANIONS.some((suffix) => engine.hasFile(name + suffix)); n++) {
+    name = `${to}-${n}`;
+  }
+  const moves = COMPANIONS.filter((suffix) => engine.hasFile(path + suffix)).map((suffix) => ({
+    from: path + suffix,
+    to: name + suffix,
+  }));
+  const made: string[] = [];
+  const removeCopies = () => {
+    for (const copy of made) {
+      try {
+        engine.deleteFile(copy);
+      } catch {
+        // A stray copy is harmless; the original is still in place.
+      }
+    }
+  };
+  try {
+    for (const move of moves) {
+      await engine.createFile(move.to, engine.exportFile(move.from, undefined));
+      made.push(move.to);
+    }
+  } catch (error) {
+    removeCopies();
+    throw error;
+  }
+  try {
+    engine.deleteFile(path);
+  } catch (error) {
+    if (engine.hasFile(path)) {
+      removeCopies();
+      throw error;
+    }
+    // Gone all the same, perhaps in part: the copies are all that is left of it.
+  }
+  // The file is set aside; a leftover journal beside no file would only be discarded.
+  for (const move of moves.slice(1)) {
+    try {
+      engine.deleteFile(move.from);
+    } catch {
+      // Kept in the copy; SQLite drops a journal beside an empty new file.
+    }
+  }
+  return name;
 }
 
 /**
@@ -21,6 +84,8 @@ export interface Engine {
 export function setEngineConfig(): void {
   const warn = (...args: unknown[]) => {
     if (typeof args[0] === 'string' && args[0].startsWith('sqlite3_step() rc=')) return;
+    // Setting a damaged file aside writes it through the VFS this way, on purpose.
+    if (args[0] === 'sqlite3_js_vfs_create_file() is deprecated and') return;
     console.warn(...args);
   };
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
@@ -278,6 +343,14 @@ export function createExecutor(
       case 'export': {
         const open = [...connections.values()].find((entry) => entry.path === request.path);
         return current.exportFile(request.path, open?.connection);
+      }
+      case 'setAside': {
+        for (const [handle, entry] of connections) {
+          if (entry.path !== request.path) continue;
+          connections.delete(handle);
+          current.close(entry.path, entry.connection);
+        }
+        return setAside(current, request.path, request.to);
       }
       case 'warm':
         return null; // answered before the queue

@@ -110,3 +110,76 @@ describe('memory files', () => {
     expect(await again.select('SELECT n FROM t')).toEqual([{ n: 1 }]);
   });
 });
+
+describe('setting a file aside', () => {
+  const junk = new TextEncoder().encode('Not a database, just some notes.\n'.repeat(150));
+  const journal = new Uint8Array(1536).fill(0xd9);
+  const create = {
+    version: 1,
+    onCreate: async (db: Database) => void (await db.execute('CREATE TABLE t (n)')),
+  };
+
+  it('keeps the file and its journal byte for byte, and the path then opens a new database', async () => {
+    const sql = createMemorySqlAccess({ '/a.sqlite': junk, '/a.sqlite-journal': journal });
+    await expect(sql.openDatabase('/a.sqlite', create)).rejects.toThrow('not a database');
+
+    expect(await sql.setAside('/a.sqlite', '/a.kept')).toBe('/a.kept');
+    expect(sql.readFile('/a.kept')).toEqual(junk);
+    expect(sql.readFile('/a.kept-journal')).toEqual(journal);
+    expect([sql.readFile('/a.sqlite'), sql.readFile('/a.sqlite-journal')]).toEqual([
+      undefined,
+      undefined,
+    ]);
+
+    const db = await sql.openDatabase('/a.sqlite', create);
+    await db.execute('INSERT INTO t VALUES (1)');
+    await sql.restart();
+    const again = await sql.openDatabase('/a.sqlite', create);
+    expect(await again.select('SELECT n FROM t')).toEqual([{ n: 1 }]);
+    expect(sql.readFile('/a.kept')).toEqual(junk);
+  });
+
+  it('takes the next name whose file and journal are both free, overwriting nothing', async () => {
+    const earlier = new Uint8Array([1, 2, 3]);
+    const sql = createMemorySqlAccess({
+      '/a.sqlite': junk,
+      '/a.kept': earlier,
+      '/a.kept-2-journal': journal,
+    });
+    expect(await sql.setAside('/a.sqlite', '/a.kept')).toBe('/a.kept-3');
+    expect(sql.readFile('/a.kept-3')).toEqual(junk);
+    expect(sql.readFile('/a.kept')).toEqual(earlier);
+    expect(sql.readFile('/a.kept-2')).toBeUndefined();
+    expect(sql.readFile('/a.kept-2-journal')).toEqual(journal);
+  });
+
+  it('closes the database open on the file first, keeping what it committed', async () => {
+    const sql = createMemorySqlAccess();
+    const db = await sql.openDatabase('/a.sqlite', create);
+    await db.execute('INSERT INTO t VALUES (7)');
+
+    await sql.setAside('/a.sqlite', '/a.kept');
+    await expect(db.select('SELECT n FROM t')).rejects.toThrow();
+    const fresh = await sql.openDatabase('/a.sqlite', create);
+    expect(fresh).not.toBe(db);
+    expect(await fresh.select('SELECT n FROM t')).toEqual([]);
+    const probe = createMemorySqlAccess({ '/k': sql.readFile('/a.kept')! });
+    const kept = await probe.openDatabase('/k', create);
+    expect(await kept.select('SELECT n FROM t')).toEqual([{ n: 7 }]);
+  });
+
+  it.each([
+    // The journal's copy finds the storage full: the file's copy, already made, goes again.
+    ['a copy that does not fit', { '/a.sqlite': junk, '/a.sqlite-journal': journal }, /quota/],
+    ['no file at that path', {}, /no file \/a.sqlite/],
+  ])('fails and changes no file for %s', async (_case, files: Record<string, Uint8Array>, why) => {
+    const quota = junk.byteLength * 2 + journal.byteLength;
+    const sql = createMemorySqlAccess(files, { quota });
+    await expect(sql.setAside('/a.sqlite', '/a.kept')).rejects.toThrow(why);
+    for (const [path, bytes] of Object.entries(files)) expect(sql.readFile(path)).toEqual(bytes);
+    expect([sql.readFile('/a.kept'), sql.readFile('/a.kept-journal')]).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+});

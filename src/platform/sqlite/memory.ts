@@ -35,12 +35,16 @@ export interface MemorySqlAccess extends SqlAccess {
   writeFile(path: string, bytes: Uint8Array): void;
   /** The stored bytes of `path` (as of the last restart), or undefined when there is none. */
   readFile(path: string): Uint8Array | undefined;
+  /** The paths of the stored files (as of the last restart). */
+  fileNames(): string[];
 }
 
 /**
  * A `SqlAccess` over real SQLite in memory, running through the same executor as the app's worker.
  * The documents directory is "/" and the separator "/", so the history lives at "/db.sqlite".
- * `files` seeds the stored files by path (see `sqliteFile` to build one).
+ * `files` seeds the stored files by path (see `sqliteFile` to build one). With `quota`, a file
+ * copy (as `setAside` makes) that would take the stored files beyond that many bytes fails, as a
+ * full origin storage would.
  *
  * @example
  * const sql = createMemorySqlAccess();
@@ -48,8 +52,12 @@ export interface MemorySqlAccess extends SqlAccess {
  * await store.init();
  * await sql.restart(); // what the next launch finds
  */
-export function createMemorySqlAccess(files: Record<string, Uint8Array> = {}): MemorySqlAccess {
+export function createMemorySqlAccess(
+  files: Record<string, Uint8Array> = {},
+  { quota = Infinity }: { quota?: number } = {},
+): MemorySqlAccess {
   const disk = new Map(Object.entries(files).map(([path, bytes]) => [path, bytes.slice()]));
+  const stored = () => [...disk.values()].reduce((sum, bytes) => sum + bytes.byteLength, 0);
 
   async function startEngine(): Promise<Engine> {
     const { oo1, capi, wasm } = await loadSqlite();
@@ -89,6 +97,15 @@ export function createMemorySqlAccess(files: Record<string, Uint8Array> = {}): M
         if (!bytes) throw new Error(`File not found: ${path}`);
         return bytes.slice();
       },
+      hasFile: (path) => disk.has(path),
+      async createFile(path, bytes) {
+        if (disk.has(path)) throw new Error(`File exists already: ${path}`);
+        if (stored() + bytes.byteLength > quota) throw new Error('The storage quota is exceeded');
+        disk.set(path, bytes.slice());
+      },
+      deleteFile(path) {
+        disk.delete(path);
+      },
     };
   }
 
@@ -119,6 +136,7 @@ export function createMemorySqlAccess(files: Record<string, Uint8Array> = {}): M
     pathSeparator: '/',
     documentsDirectory: () => run.access.documentsDirectory(),
     openDatabase: (path, options) => run.access.openDatabase(path, options),
+    setAside: (path, to) => run.access.setAside(path, to),
     exportBytes: (path) => run.transport.request({ op: 'export', path }),
     async restart() {
       const ending = run;
@@ -131,6 +149,7 @@ export function createMemorySqlAccess(files: Record<string, Uint8Array> = {}): M
     readFile(path) {
       return disk.get(path)?.slice();
     },
+    fileNames: () => [...disk.keys()],
   };
 }
 

@@ -36,6 +36,12 @@ export type Request =
   | { op: 'query'; handle: number; sql: string; params: SqlValue[] }
   | { op: 'close'; handle: number }
   | { op: 'export'; path: string }
+  /**
+   * Keeps the file at `path` (and its journal, if any) byte for byte under the name `to`, or
+   * `to-2`, `to-3`... when that is taken, closing every connection to it first; `path` is then
+   * free for a new file. Gives the name used. On failure nothing is changed.
+   */
+  | { op: 'setAside'; path: string; to: string }
   /** Gets the engine ready to run (no file is touched), so the first real request waits less. */
   | { op: 'warm' };
 
@@ -46,6 +52,7 @@ export interface Results {
   query: QueryResult;
   close: null;
   export: Uint8Array;
+  setAside: string;
   warm: null;
 }
 

@@ -41,4 +41,11 @@ export interface SqlAccess {
    * failed open is not kept: the next one tries again.
    */
   openDatabase(path: string, options: OpenOptions): Promise<Database>;
+  /**
+   * Keeps the file at `path` (a damaged database, say) byte for byte under the name `to`, or
+   * `to-2`, `to-3`... when that is taken, and gives the name used; the next open of `path` then
+   * creates a new file. It waits for the opens of `path` issued before it, and databases opened
+   * on `path` before may stop working whatever the outcome. On failure no file is changed.
+   */
+  setAside(path: string, to: string): Promise<string>;
 }

@@ -79,6 +79,28 @@ async function startEngine(): Promise<Engine> {
     open: (path) => new pool.OpfsSAHPoolDb(path),
     close: (_path, connection) => connection.close(),
     exportFile: (path) => pool.exportFile(path),
+    hasFile: (path) => pool.getFileNames().includes(path),
+    async createFile(path, bytes) {
+      if (pool.getFileNames().includes(path)) throw new Error(`File exists already: ${path}`);
+      // A slot for the new file, and two to spare for a database and its journal.
+      await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
+      // Not importDb(): it refuses a file that is no database and rewrites two header bytes. The
+      // pool's own VFS writes the bytes as they are.
+      engine.capi.sqlite3_js_vfs_create_file(
+        pool.vfsName,
+        path,
+        bytes.byteLength > 0 ? bytes : undefined,
+        bytes.byteLength,
+      );
+      const written = pool.exportFile(path);
+      if (written.byteLength !== bytes.byteLength || written.some((b, i) => b !== bytes[i])) {
+        pool.unlink(path);
+        throw new Error(`The copy written to ${path} does not match the original`);
+      }
+    },
+    deleteFile(path) {
+      pool.unlink(path);
+    },
   };
 }
 
