@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Contact } from '../models/contact';
 import { createMemorySqlAccess, sqliteFile, type MemorySqlAccess } from '../platform/sqlite/memory';
 import type { SqlAccess } from '../platform/sqlite';
-import { DbProvider, NOT_OPEN_MESSAGE, openHistory } from './dbProvider';
+import { SqlError } from '../platform/sqlite/errors';
+import {
+  DbProvider,
+  isDamagedHistory,
+  NOT_DAMAGED_MESSAGE,
+  NOT_OPEN_MESSAGE,
+  openHistory,
+  startNewHistory,
+} from './dbProvider';
 
 const PATH = '/db.sqlite';
 const SCHEMA =
@@ -262,5 +270,106 @@ describe('records', () => {
     expect(await insert).toBe(1);
     expect(await deleted).toBe(1);
     expect(await afterDelete).toBeNull();
+  });
+});
+
+describe('a damaged history', () => {
+  const junk = new TextEncoder().encode('Shopping list: milk, bread, eggs.\n'.repeat(200));
+
+  /** A sound history whose contacts table has its second page overwritten. */
+  async function malformed(): Promise<Uint8Array> {
+    const bytes = await sqliteFile(
+      `PRAGMA page_size = 4096; ${SCHEMA}; PRAGMA user_version = 1;
+       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500)
+       INSERT INTO contacts (number, message, createdAt) SELECT '91' || i, hex(randomblob(40)), i FROM n;`,
+    );
+    bytes.fill(0xee, 4096 * 2, 4096 * 3);
+    return bytes;
+  }
+
+  it.each([
+    ['not a database', new SqlError('file is not a database', 'SQLite3Error', 26), true],
+    ['malformed', new SqlError('database disk image is malformed', 'SQLite3Error', 11), true],
+    ['malformed (an extended code)', new SqlError('malformed index', 'SQLite3Error', 779), true],
+    ['a constraint', new SqlError('UNIQUE constraint failed', 'SQLite3Error', 19), false],
+    ['open elsewhere', new SqlError('The history is open in another Talvey window.'), false],
+    ['a plain error', new Error('file is not a database'), false],
+    ['no error at all', null, false],
+  ])('tells a damaged file from other failures: %s', (_case, error, damaged) => {
+    expect(isDamagedHistory(error)).toBe(damaged);
+  });
+
+  it.each([
+    ['not a database', async () => junk],
+    ['malformed', malformed],
+  ])(
+    'a file that is %s is kept byte for byte, and a new history records again',
+    async (_case, bytes) => {
+      const damaged = await bytes();
+      sql = createMemorySqlAccess({ [PATH]: damaged });
+      const store = new DbProvider(sql);
+      const failure = await store
+        .init()
+        .then(() => store.fetchItems())
+        .then(
+          () => null,
+          (error: unknown) => error,
+        );
+      expect(isDamagedHistory(failure)).toBe(true);
+
+      const kept = await startNewHistory(sql);
+      expect(kept).toMatch(/^\/db\.sqlite\.damaged-\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      expect(sql.readFile(kept)).toEqual(damaged);
+      expect(lines()).toEqual(['New Db']);
+
+      await store.init();
+      expect(await store.fetchItems()).toBeNull();
+      expect(await store.insertItem(new Contact('919876543210', 'again'))).toBe(1);
+      await sql.restart();
+      expect(await schemaOf(sql)).toEqual({
+        version: 1,
+        objects: [{ type: 'table', name: 'contacts', sql: SCHEMA }],
+      });
+      expect(await (await openStore()).fetchItems()).toEqual([
+        expect.objectContaining({ number: '919876543210', message: 'again' }),
+      ]);
+      expect(sql.readFile(kept)).toEqual(damaged);
+    },
+  );
+
+  it('keeps a second damaged file under another name, even at the same moment', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-03-01T09:30:00.000Z'));
+      sql.writeFile(PATH, junk);
+      const first = await startNewHistory(sql);
+      const second = junk.map((byte) => byte ^ 1);
+      await sql.restart();
+      sql.writeFile(PATH, second);
+      const next = await startNewHistory(sql);
+
+      expect([first, next]).toEqual([
+        '/db.sqlite.damaged-2026-03-01T09:30:00.000Z',
+        '/db.sqlite.damaged-2026-03-01T09:30:00.000Z-2',
+      ]);
+      expect(sql.readFile(first)).toEqual(junk);
+      expect(sql.readFile(next)).toEqual(second);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses a sound history, and one it cannot keep aside, changing nothing', async () => {
+    const store = await openStore();
+    await store.insertItem(new Contact('911', 'kept'));
+    await expect(startNewHistory(sql)).rejects.toThrow(NOT_DAMAGED_MESSAGE);
+    expect(await store.fetchItems()).toEqual([expect.objectContaining({ message: 'kept' })]);
+
+    sql = createMemorySqlAccess({ [PATH]: junk }, { quota: junk.byteLength });
+    await expect(startNewHistory(sql)).rejects.toThrow(
+      "Couldn't set the damaged history file aside, so nothing was changed: The storage quota is exceeded",
+    );
+    expect(sql.readFile(PATH)).toEqual(junk);
+    await expect(new DbProvider(sql).init()).rejects.toThrow('file is not a database');
   });
 });

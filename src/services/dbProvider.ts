@@ -1,5 +1,6 @@
 import type { Contact } from '../models/contact';
 import {
+  isDamagedFileError,
   sqlAccess,
   type Database,
   type Row,
@@ -28,13 +29,69 @@ function join(directory: string, separator: string, name: string): string {
   return directory.endsWith(separator) ? directory + name : directory + separator + name;
 }
 
+async function historyPath(sql: SqlAccess): Promise<string> {
+  return join(await sql.documentsDirectory(), sql.pathSeparator, FILE_NAME);
+}
+
 /**
  * Opens the history database as every store does: "db.sqlite" in the documents directory, at
  * schema version 1, created with the `contacts` table. All callers share one open database.
  */
 export async function openHistory(sql: SqlAccess = sqlAccess): Promise<Database> {
-  const path = join(await sql.documentsDirectory(), sql.pathSeparator, FILE_NAME);
-  return sql.openDatabase(path, { version: SCHEMA_VERSION, onCreate: createTables });
+  return sql.openDatabase(await historyPath(sql), {
+    version: SCHEMA_VERSION,
+    onCreate: createTables,
+  });
+}
+
+/**
+ * Shown once when a send or copy could not be recorded because the history file is damaged; the
+ * History screen offers the way out.
+ */
+export const DAMAGED_HISTORY_MESSAGE =
+  "Your history file is damaged, so this isn't recorded. Open History to start a new one.";
+
+export const NOT_DAMAGED_MESSAGE = 'The history file is not damaged, so it was left as it is.';
+
+/**
+ * Whether `error` (from opening or using the history) means that the file "db.sqlite" itself is
+ * damaged: SQLite found no database in it, or a malformed one. Other failures (the history open
+ * in another window, no private file system, ...) are not.
+ */
+export function isDamagedHistory(error: unknown): boolean {
+  return isDamagedFileError(error);
+}
+
+/**
+ * Sets the damaged history file aside and starts a new, empty history in its place. The damaged
+ * file is kept byte for byte in the same storage as "db.sqlite.damaged-<ISO time>" (with "-2",
+ * "-3"... when that name is taken; an earlier kept file is never overwritten), then a new
+ * "db.sqlite" is opened as every store opens it. Gives the path the damaged file was kept at.
+ *
+ * Refuses with `NOT_DAMAGED_MESSAGE` when the history opens and checks out sound, and with the
+ * store's own error when it cannot be reached at all (open in another window, ...); in both
+ * cases, and when setting the file aside fails, the history is left as it was. Once the file is
+ * set aside, a failure to open the new one rejects with that open's error.
+ */
+export async function startNewHistory(sql: SqlAccess = sqlAccess): Promise<string> {
+  const path = await historyPath(sql);
+  try {
+    const db = await openHistory(sql);
+    const check = await db.select('PRAGMA quick_check');
+    if (check.length === 1 && check[0].quick_check === 'ok') throw new Error(NOT_DAMAGED_MESSAGE);
+  } catch (error) {
+    if (!isDamagedHistory(error)) throw error;
+  }
+  let kept: string;
+  try {
+    kept = await sql.setAside(path, `${path}.damaged-${new Date().toISOString()}`);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    const message = `Couldn't set the damaged history file aside, so nothing was changed: ${reason}`;
+    throw new Error(message, { cause: error });
+  }
+  await openHistory(sql);
+  return kept;
 }
 
 /** The history store: one record per send or copy, in the shared "db.sqlite". */
