@@ -54,6 +54,8 @@ const at = (y: number, m: number, d: number, h: number, min: number) =>
   new Date(y, m - 1, d, h, min).getTime();
 
 const noRecords = "You don't have any records";
+const damaged = "Your history file is damaged and can't be read.";
+const startNew = 'Start a new history';
 
 // jsdom lays nothing out; the virtual list needs a viewport to fill.
 const sizes = ['clientHeight', 'clientWidth', 'offsetWidth'] as const;
@@ -155,26 +157,53 @@ describe('HistoryScreen', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [
-      'a row it cannot read',
-      async (sql: MemorySqlAccess) => void (await seed(sql, [['91912', 'Hi', 'yesterday']])),
-      /^Couldn't open the history: "createdAt" must be an integer/,
-    ],
-    [
-      'a file that is not a database',
-      async (sql: MemorySqlAccess) => sql.writeFile('/db.sqlite', new Uint8Array(4096).fill(0x78)),
-      /^Couldn't open the history: .*not a database/i,
-    ],
-  ])('says why the history could not be opened: %s', async (_case, prepare, shown) => {
+  it('says why the history could not be opened', async () => {
     const sql = createMemorySqlAccess();
-    await prepare(sql);
+    await seed(sql, [['91912', 'Hi', 'yesterday']]);
     renderHistory(sql);
     const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toMatch(shown);
+    expect(alert.textContent).toMatch(/^Couldn't open the history: "createdAt" must be an integer/);
     expect(screen.queryByText(noRecords)).toBeNull();
+    expect(screen.queryByRole('button', { name: startNew })).toBeNull();
     expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls[0][0]).toBeInstanceOf(Error);
+  });
+
+  it('says plainly that a damaged file cannot be read, and starts a new history keeping it', async () => {
+    const junk = new Uint8Array(4096).fill(0x78);
+    const sql = createMemorySqlAccess({ '/db.sqlite': junk });
+    renderHistory(sql);
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe(damaged);
+    expect(document.body.textContent).not.toMatch(/SQLITE|not a database/i);
+
+    await userEvent.click(screen.getByRole('button', { name: startNew }));
+    await screen.findByText(noRecords);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByText(noRecords));
+    expect(log.mock.calls.slice(-2)).toEqual([['New Db'], ['null']]);
+
+    const db = await seed(sql, [['919123400000', 'Recorded again', at(2024, 3, 7, 21, 5)]]);
+    expect(await db.select('SELECT count(*) AS n FROM contacts')).toEqual([{ n: 1 }]);
+    const kept = sql.fileNames().filter((path) => path.startsWith('/db.sqlite.damaged-'));
+    expect(kept.map((path) => sql.readFile(path))).toEqual([junk]);
+  });
+
+  it('says so when the damaged file cannot be kept aside, and changes nothing', async () => {
+    const junk = new Uint8Array(4096).fill(0x78);
+    // The origin's storage has no room for the copy.
+    const sql = createMemorySqlAccess({ '/db.sqlite': junk }, { quota: junk.byteLength });
+    renderHistory(sql);
+    const button = await screen.findByRole('button', { name: startNew });
+    await userEvent.click(button);
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe(
+        `${damaged}Couldn't set the damaged history file aside, so nothing was changed: The storage quota is exceeded`,
+      ),
+    );
+    expect(screen.getByRole('button', { name: startNew })).toHaveProperty('disabled', false);
+    expect(sql.readFile('/db.sqlite')).toEqual(junk);
+    expect(screen.queryByText(noRecords)).toBeNull();
   });
 
   it('sends again with Right arrow, leaving the list and the store as they were', async () => {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Contact } from '../models/contact';
 import { usePlatform } from '../platform/PlatformContext';
-import { DbProvider } from '../services/dbProvider';
+import { DbProvider, isDamagedHistory, startNewHistory } from '../services/dbProvider';
 import type { Row } from '../platform/sqlite';
 import { printList, printListInSlices } from '../utils/printForm';
 import { sendMessage } from '../utils/sendMessage';
@@ -129,6 +130,39 @@ function NoRecords({ takeFocus }: { takeFocus: boolean }) {
   );
 }
 
+const DAMAGED_TEXT = "Your history file is damaged and can't be read.";
+
+/** The way out of a damaged file: a new history, with the damaged file kept aside. */
+function DamagedHistory({ onStart }: { onStart(): Promise<void> }) {
+  const [starting, setStarting] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const start = () => {
+    setStarting(true);
+    setFailure(null);
+    onStart().catch((error: unknown) => {
+      console.error(error);
+      setFailure(error instanceof Error ? error.message : String(error));
+      setStarting(false);
+    });
+  };
+  return (
+    <Centred>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Box role="alert">
+          <Typography color="error">{DAMAGED_TEXT}</Typography>
+          {failure && <Typography color="error">{failure}</Typography>}
+        </Box>
+        <Typography variant="body2">
+          A new history starts empty; the damaged file is kept, not deleted.
+        </Typography>
+        <Button variant="contained" disabled={starting} onClick={start}>
+          Start a new history
+        </Button>
+      </Box>
+    </Centred>
+  );
+}
+
 /** The recorded sends and copies, one row per number. */
 export function HistoryScreen({ back = false }: { back?: boolean }) {
   const { sql, launcher } = usePlatform();
@@ -198,8 +232,26 @@ export function HistoryScreen({ back = false }: { back?: boolean }) {
     setEntries((list) => list && list.filter((e) => e !== entry));
   }, []);
 
+  const onStartNewHistory = useCallback(async () => {
+    await startNewHistory(sql);
+    let list: Contact[] | null;
+    try {
+      list = await loadHistory(store);
+    } catch (error) {
+      console.error(error);
+      if (shown.current) setLoadError(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    if (!shown.current) return;
+    setLoadError(null);
+    // Not null: "no records" then takes the focus that the button had.
+    setEntries(list ?? []);
+  }, [sql, store]);
+
   let body;
-  if (loadError) {
+  if (loadError && isDamagedHistory(loadError)) {
+    body = <DamagedHistory onStart={onStartNewHistory} />;
+  } else if (loadError) {
     body = (
       <Centred role="alert">
         <Typography color="error">Couldn&apos;t open the history: {loadError.message}</Typography>
