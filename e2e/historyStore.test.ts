@@ -175,6 +175,82 @@ test('a file that is not a database fails with SQLite error and is left as it wa
   await expect.poll(() => poolFile(page).catch(String)).toEqual(before);
 });
 
+/** Every named file of the pool, read from the page's main thread: its name, then its bytes. */
+function poolFiles(page: Page) {
+  return page.evaluate(async () => {
+    // Behind each file's 4096-byte header, which starts with its name (zero-padded).
+    const opaque = await (
+      await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')
+    ).getDirectoryHandle('.opaque');
+    const files: Record<string, number[]> = {};
+    for await (const handle of (
+      opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }
+    ).values()) {
+      if (handle.kind !== 'file') continue;
+      const bytes = new Uint8Array(
+        await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+      );
+      const end = bytes.indexOf(0);
+      if (end > 0 && bytes.length > 4096) {
+        files[new TextDecoder().decode(bytes.subarray(0, end))] = Array.from(bytes.subarray(4096));
+      }
+    }
+    return files;
+  });
+}
+
+test('a damaged file is kept aside byte for byte, and a new history records sends again', async ({
+  page,
+}) => {
+  // window.open stands in for the hand-over to WhatsApp.
+  await page.addInitScript(() => {
+    window.open = () => ({ opener: null }) as unknown as Window;
+  });
+  await openApp(page);
+  await insert(page, [['919876543210', 'soon overwritten', 1]]);
+  await page.reload(); // ends the worker, which releases the pool's files
+  await page.waitForFunction(() => window.talveyTest !== undefined);
+  const junk = Array.from(Buffer.from('Not a database, just some notes.\n'.repeat(150)));
+  await expect.poll(() => poolFile(page, junk).then(() => 'replaced', String)).toBe('replaced');
+
+  await page.getByRole('button', { name: 'History' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    "Your history file is damaged and can't be read.",
+  );
+  await expect(page.getByText(/SQLITE|not a database/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Start a new history' }).click();
+  await expect(page.getByText("You don't have any records")).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByLabel('Phone Number').fill('9876543210');
+  await page.getByLabel('Message').fill('Recorded again');
+  await page.getByRole('button', { name: 'Send Message' }).click();
+  await expect
+    .poll(() => selectAll(page))
+    .toEqual([
+      { id: 1, number: '919876543210', message: 'Recorded again', createdAt: expect.any(Number) },
+    ]);
+
+  await page.reload();
+  await page.waitForFunction(() => window.talveyTest !== undefined);
+  const files = await poolFiles(page);
+  const kept = Object.keys(files).filter((name) => name.startsWith('/db.sqlite.damaged-'));
+  expect(kept).toHaveLength(1);
+  expect(files[kept[0]]).toEqual(junk);
+  const dir = mkdtempSync(join(tmpdir(), 'talvey-db-'));
+  try {
+    const file = join(dir, 'db.sqlite');
+    writeFileSync(file, Buffer.from(files['/db.sqlite']));
+    expect(sqlite3Cli(file, 'PRAGMA user_version')).toBe('1');
+    expect(sqlite3Cli(file, 'SELECT number, message FROM contacts')).toBe(
+      '919876543210|Recorded again',
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 test('without a private file system the store says so and the app still shows', async ({
   page,
   baseURL,
