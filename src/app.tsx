@@ -1,10 +1,13 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { theme } from './theme';
-import type { OverState } from './screens/frame';
+import { bindBackButton } from './platform/backButton';
+import { usePlatform } from './platform/PlatformContext';
+import { closeTopmost } from './screens/backStack';
+import { useGoBack, type OverState } from './screens/frame';
 import { TabScreen } from './screens/tabScreen';
 import { MyHomePage } from './screens/home';
 import { AboutScreen, HelpScreen, HistoryScreen } from './screens/lazy';
@@ -40,15 +43,78 @@ function RouteTable({ location }: { location: ReturnType<typeof useLocation> }) 
   );
 }
 
+/**
+ * Android's back button: it closes the topmost popup or message, then a screen opened over
+ * another (or reached by a link), and leaves the app only from the first screen.
+ */
+function useSystemBack(atFirstScreen: boolean) {
+  const { backButton } = usePlatform();
+  const goBack = useGoBack();
+  const latest = useRef<() => boolean>(() => false);
+  useLayoutEffect(() => {
+    latest.current = () => {
+      if (closeTopmost()) return true;
+      if (atFirstScreen) return false;
+      goBack();
+      return true;
+    };
+  });
+  useEffect(() => bindBackButton(() => latest.current(), backButton ?? null), [backButton]);
+}
+
+/**
+ * The focus follows a screen opened over the app: into it, on its heading, so that a screen
+ * reader says which screen this is; and back to what opened it once it closes.
+ */
+function useOverlayFocus(over: boolean) {
+  const app = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  // The control last focused in the app is the one that opens a screen over it.
+  const onFocus = (event: React.FocusEvent) => {
+    if (event.target instanceof HTMLElement) opener.current = event.target;
+  };
+  useEffect(() => {
+    if (!over) {
+      // The control may have been drawn anew meanwhile (tooltips arrive after the first screen).
+      const last = opener.current;
+      const label = last?.getAttribute('aria-label');
+      const back = last?.isConnected
+        ? last
+        : label && app.current?.querySelector<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`);
+      if (back && !app.current?.contains(document.activeElement)) back.focus();
+      return;
+    }
+    const container = overlay.current;
+    if (!container) return;
+    // The screen's code may still be loading: focus its heading once it is there.
+    const focusHeading = () => {
+      const heading = container.querySelector<HTMLElement>('h1');
+      if (!heading) return false;
+      heading.focus();
+      return true;
+    };
+    if (focusHeading()) return;
+    const watcher = new MutationObserver(() => focusHeading() && watcher.disconnect());
+    watcher.observe(container, { childList: true, subtree: true });
+    return () => watcher.disconnect();
+  }, [over]);
+  return { app, overlay, onFocus };
+}
+
 /** The application frame: theme, routes, and screens opened over others. */
 export function MyApp() {
   const location = useLocation();
   const background = (location.state as OverState | null)?.background;
+  useSystemBack(!background && location.pathname === '/');
+  const { app, overlay, onFocus } = useOverlayFocus(!!background);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       {/* Under a screen opened over it, the app stays as it was but out of reach. */}
       <Box
+        ref={app}
+        onFocus={onFocus}
         inert={background ? true : undefined}
         aria-hidden={background ? true : undefined}
         sx={{ height: '100%' }}
@@ -57,6 +123,7 @@ export function MyApp() {
       </Box>
       {background && (
         <Box
+          ref={overlay}
           sx={{
             position: 'fixed',
             inset: 0,

@@ -5,7 +5,6 @@ import './fonts.css';
 import './main.css';
 import { MyApp } from './app';
 import { analytics } from './platform/analytics';
-import { bindBackButton } from './platform/backButton';
 import { preloadScreens } from './screens/lazy';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { requestPersistentStorage } from './platform/storage';
@@ -19,7 +18,6 @@ function whenIdle(work: () => void) {
   else setTimeout(work, 1000);
 }
 
-bindBackButton();
 if (import.meta.env.MODE === 'e2e') {
   installTestHook(async () => (await import('./services/dbProvider')).openHistory());
 }

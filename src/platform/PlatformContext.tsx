@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { nativeBackButton, type BackButton } from './backButton';
 import { clipboard, type Clipboard } from './clipboard';
 import { preferences, type PreferencesStore } from './preferences';
 import { sqlAccess, type SqlAccess } from './sqlite';
@@ -10,6 +11,8 @@ export interface Platform {
   preferences: PreferencesStore;
   clipboard: Clipboard;
   sql: SqlAccess;
+  /** Android's back button; null in a browser, whose back button is its own. */
+  backButton?: BackButton | null;
 }
 
 export const realPlatform: Platform = {
@@ -17,6 +20,7 @@ export const realPlatform: Platform = {
   preferences,
   clipboard,
   sql: sqlAccess,
+  backButton: nativeBackButton(),
 };
 
 const PlatformContext = createContext<Platform>(realPlatform);

@@ -1,5 +1,6 @@
-import { createElement, useSyncExternalStore, type ReactElement } from 'react';
+import { createElement, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { useCloseOnBack } from './backStack';
 
 // MUI's tooltip (and the positioning engine under it) loads after the first screen; until then
 // a button keeps its accessible name and simply shows no tooltip.
@@ -20,9 +21,35 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+function Shown({
+  Loaded,
+  title,
+  children,
+}: {
+  Loaded: TooltipComponent;
+  title: string;
+  children: ReactElement;
+}) {
+  const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
+  return createElement(Loaded, {
+    title,
+    children,
+    open,
+    onOpen: () => setOpen(true),
+    onClose: () => setOpen(false),
+  });
+}
+
 /** A Material tooltip on `children`, once its code has loaded. */
 export function Tooltip({ title, children }: { title: string; children: ReactElement }) {
   const Loaded = useSyncExternalStore(subscribe, () => loaded);
   // The loaded component never changes once there, so this is one stable type.
-  return Loaded ? createElement(Loaded, { title, children }) : children;
+  return Loaded ? (
+    <Shown Loaded={Loaded} title={title}>
+      {children}
+    </Shown>
+  ) : (
+    children
+  );
 }

@@ -1,0 +1,97 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from './app';
+import { nativeBackButton } from './platform/backButton';
+import { appPluginDouble } from './platform/backButton.double';
+import { memoryClipboard } from './platform/clipboard.double';
+import { PlatformProvider, type Platform } from './platform/PlatformContext';
+import { memoryPreferences } from './platform/preferences.double';
+import { createMemorySqlAccess } from './platform/sqlite/memory';
+import { recordingLauncher } from './platform/urlLauncher.double';
+
+// The App plugin's native side stands in for Android: `press()` is its back button.
+function setUp(path = '/') {
+  const app = appPluginDouble();
+  const platform: Platform = {
+    launcher: recordingLauncher(),
+    preferences: memoryPreferences(),
+    clipboard: memoryClipboard(),
+    sql: createMemorySqlAccess(),
+    backButton: nativeBackButton(app, true),
+  };
+  render(
+    <MemoryRouter initialEntries={[path]}>
+      <PlatformProvider value={platform}>
+        <MyApp />
+      </PlatformProvider>
+    </MemoryRouter>,
+  );
+  return { app, user: userEvent.setup(), back: () => act(() => app.press()) };
+}
+
+const composerShown = () => screen.findByRole('combobox', { name: 'Selected Country' });
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("Android's back button", () => {
+  it('closes the topmost popup, then the message under it, and only then leaves the app', async () => {
+    const { app, user, back } = setUp();
+    await composerShown();
+    await user.type(screen.getByLabelText('Phone Number'), '9123400000');
+    await user.click(screen.getByRole('button', { name: 'Copy Chat Link' }));
+    await screen.findByText('Whatsapp chat link copied to clipboard');
+    await user.click(screen.getByRole('combobox', { name: 'Selected Country' }));
+    expect(screen.getByRole('listbox')).toBeTruthy();
+
+    back();
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(screen.getByText('Whatsapp chat link copied to clipboard')).toBeTruthy();
+    back();
+    await waitFor(() =>
+      expect(screen.queryByText('Whatsapp chat link copied to clipboard')).toBeNull(),
+    );
+    expect(app.exits).toBe(0);
+    back();
+    expect(app.exits).toBe(1);
+  });
+
+  it('closes Help opened over the composer, keeping what was typed', async () => {
+    const { app, user, back } = setUp();
+    await composerShown();
+    await user.type(screen.getByLabelText('Message'), 'Salaam');
+    await user.click(screen.getByRole('button', { name: 'Helps' }));
+    await screen.findByRole('heading', { name: 'Helps' });
+
+    back();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Helps' })).toBeNull());
+    expect(screen.getByLabelText('Message')).toHaveProperty('value', 'Salaam');
+    expect(app.exits).toBe(0);
+  });
+
+  it.each(['/about', '/history'])(
+    'goes from %s, reached by a link, to the first screen',
+    async (path) => {
+      const { app, back } = setUp(path);
+      await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
+      back();
+      await composerShown();
+      expect(app.exits).toBe(0);
+      back();
+      expect(app.exits).toBe(1);
+    },
+  );
+
+  it('stops listening when the app goes', async () => {
+    const { app } = setUp();
+    await composerShown();
+    expect(app.listening).toBe(1);
+    const { cleanup } = await import('@testing-library/react');
+    cleanup();
+    await waitFor(() => expect(app.listening).toBe(0));
+  });
+});
