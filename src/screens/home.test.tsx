@@ -9,7 +9,8 @@ import { PlatformProvider, type Platform } from '../platform/PlatformContext';
 import { memoryPreferences } from '../platform/preferences.double';
 import { createMemorySqlAccess, type MemorySqlAccess } from '../platform/sqlite/memory';
 import { recordingLauncher } from '../platform/urlLauncher.double';
-import { openHistory } from '../services/dbProvider';
+import { SqlError } from '../platform/sqlite';
+import { DAMAGED_HISTORY_MESSAGE, openHistory } from '../services/dbProvider';
 import { theme } from '../theme';
 import { MyHomePage } from './home';
 
@@ -126,5 +127,53 @@ describe('MyHomePage', () => {
     await user.click(send);
     await waitFor(() => expect(launcher.calls.filter((c) => c.op === 'open')).toHaveLength(2));
     await waitFor(async () => expect(await storedRows(sql)).toHaveLength(2));
+  });
+
+  it("moves from the number to the message on Enter (the keyboard's Next); only the buttons act", async () => {
+    const { user, launcher, clipboard, sql } = setUp();
+    await fill(user, '9123400000');
+    await user.keyboard('{Enter}');
+    expect(document.activeElement).toBe(screen.getByLabelText('Message'));
+    await user.keyboard('one{Enter}two');
+    expect(screen.getByLabelText('Message')).toHaveProperty('value', 'one\ntwo');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(launcher.calls).toEqual([]);
+    expect(clipboard.texts).toEqual([]);
+    expect(await storedRows(sql)).toEqual([]);
+  });
+
+  it('answers every tap on copy with a message, however fast the taps come', async () => {
+    const { user, sql } = setUp();
+    await fill(user, '9123400000');
+    const copy = screen.getByRole('button', { name: 'Copy Chat Link' });
+    for (let tap = 0; tap < 3; tap++) await user.click(copy);
+    await waitFor(async () => expect(await storedRows(sql)).toHaveLength(3));
+    expect(await screen.findByText('Whatsapp chat link copied to clipboard')).toBeTruthy();
+    // Closed, the message comes back with the next tap.
+    await user.keyboard('{Escape}');
+    await waitFor(() =>
+      expect(screen.queryByText('Whatsapp chat link copied to clipboard')).toBeNull(),
+    );
+    await user.click(copy);
+    expect(await screen.findByText('Whatsapp chat link copied to clipboard')).toBeTruthy();
+  });
+
+  it('says once, in plain words, that a damaged history records nothing', async () => {
+    const sql = createMemorySqlAccess();
+    const damaged = 'SQLITE_NOTADB: sqlite3 result code 26: file is not a database';
+    sql.openDatabase = () => Promise.reject(new SqlError(damaged, 'SQLite3Error', 26));
+    const { user, launcher } = setUp({ sql });
+    await fill(user, '9123400000');
+    const send = screen.getByRole('button', { name: 'Send Message' });
+    await user.click(send);
+    expect(await screen.findByText(DAMAGED_HISTORY_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(damaged)).toBeNull();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByText(DAMAGED_HISTORY_MESSAGE)).toBeNull());
+
+    await user.click(send);
+    await waitFor(() => expect(launcher.calls.filter((c) => c.op === 'open')).toHaveLength(2));
+    await waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
+    expect(screen.queryByText(DAMAGED_HISTORY_MESSAGE)).toBeNull();
   });
 });

@@ -12,9 +12,10 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import logoUrl from '../assets/img/logo-outlined.png';
 import { Contact } from '../models/contact';
 import { usePlatform } from '../platform/PlatformContext';
-import { reportError } from '../utils/report';
+import { errorText, reportError } from '../utils/report';
 import { sendMessage, shareLink, trimWhiteSpaces } from '../utils/sendMessage';
 import { Screen, ScreenBackground, TitleBar, useOpenOver } from './frame';
+import { useCloseOnBack } from './backStack';
 import { Tooltip } from './tooltip';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
 import { fullNumber, validateMessage, validatePhone } from './home/form';
@@ -34,35 +35,40 @@ function myLabel(text: string, htmlFor?: string, id?: string) {
   );
 }
 
-/** Transient messages at the bottom of the composer, one after another. */
+/**
+ * Transient messages at the bottom of the composer. A newer message replaces the one shown at
+ * once, so that none waits behind another and every tap gets its answer.
+ */
 function useTransientMessages() {
-  const [queue, setQueue] = useState<{ key: number; text: string }[]>([]);
+  const [shown, setShown] = useState<{ key: number; text: string; open: boolean } | null>(null);
   const nextKey = useRef(0);
-  const [open, setOpen] = useState(true);
-  const show = (text: string) => setQueue((q) => [...q, { key: nextKey.current++, text }]);
-  const current = queue[0];
+  const show = (text: string) => setShown({ key: nextKey.current++, text, open: true });
+  const hide = () => setShown((message) => message && { ...message, open: false });
+  useCloseOnBack(!!shown?.open, hide);
   const view: ReactNode = (
     <Snackbar
-      key={current?.key}
-      // A newer message cuts the shown one short instead of waiting behind it.
-      open={!!current && open && queue.length === 1}
-      message={current?.text}
+      key={shown?.key}
+      open={!!shown?.open}
+      message={shown?.text}
       autoHideDuration={4000}
-      onClose={(_event, reason) => reason !== 'clickaway' && setOpen(false)}
-      slotProps={{
-        transition: {
-          onExited: () => {
-            setQueue((q) => q.slice(1));
-            setOpen(true);
-          },
-        },
+      onClose={(_event, reason) => reason !== 'clickaway' && hide()}
+      // Inside the composer's body, so it never covers the tab bar; beside the copy button, so
+      // that a second tap on it still lands on it.
+      sx={{
+        position: 'absolute',
+        bottom: { xs: 16 },
+        left: { xs: 'calc(16px + env(safe-area-inset-left, 0px))' },
+        right: { xs: `calc(${16 + fabSize + 16}px + env(safe-area-inset-right, 0px))` },
       }}
-      // Inside the composer's body, so it never covers the tab bar.
-      sx={{ position: 'absolute', bottom: { xs: 16 }, left: { xs: 16 }, right: { xs: 16 } }}
     />
   );
-  return { show, view, showing: !!current };
+  return { show, view };
 }
+
+const fabSize = 56;
+
+/** Store failures are said once a run: every later send would only say the same again. */
+const storeFailuresSaid = new Set<string>();
 
 /** The composer: pick a country, type a number and a message, send or copy the link. */
 export function MyHomePage() {
@@ -76,6 +82,7 @@ export function MyHomePage() {
     message: null,
   });
   const messages = useTransientMessages();
+  const messageInput = useRef<HTMLTextAreaElement>(null);
 
   const validate = () => {
     const next = { phone: validatePhone(phoneField), message: validateMessage(messageField) };
@@ -96,12 +103,20 @@ export function MyHomePage() {
     void store.insertItem(new Contact(trimWhiteSpaces(number), message)).catch(report);
   };
   const report = (error: unknown) => reportError(error, messages.show);
+  const reportStoreFailure = async (error: unknown) => {
+    console.error(error);
+    const { isDamagedHistory, DAMAGED_HISTORY_MESSAGE } = await import('../services/dbProvider');
+    const text = isDamagedHistory(error) ? DAMAGED_HISTORY_MESSAGE : errorText(error);
+    if (storeFailuresSaid.has(text)) return;
+    storeFailuresSaid.add(text);
+    messages.show(text);
+  };
 
   const _sendMessage = async () => {
     if (!validate()) return;
     const { phoneNumber, messageText } = save();
     const number = fullNumber(countryCode, phoneNumber);
-    void _saveData(number, messageText).catch(report);
+    void _saveData(number, messageText).catch(reportStoreFailure);
     if (!(await sendMessage(messageText, number, launcher))) {
       throw new Error(`Coudn't Launch the ${phoneNumber}`);
     }
@@ -111,7 +126,7 @@ export function MyHomePage() {
     if (!validate()) return;
     const { phoneNumber, messageText } = save();
     const number = fullNumber(countryCode, phoneNumber);
-    void _saveData(number, messageText).catch(report);
+    void _saveData(number, messageText).catch(reportStoreFailure);
     void clipboard.writeText(shareLink(number, messageText)).catch(report);
     messages.show(copiedText);
   };
@@ -157,52 +172,68 @@ export function MyHomePage() {
       <Box
         component="form"
         noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          run(_sendMessage);
-        }}
+        // Only the buttons run actions: a keyboard's Enter (Android's "Next") never sends.
+        onSubmit={(event) => event.preventDefault()}
         sx={{ height: '100%', overflowY: 'auto', px: 2.5, pt: 2.5, pb: 12 }}
       >
-        <Box
-          component="img"
-          src={logoUrl}
-          alt="Talvey"
-          width={100}
-          height={100}
-          sx={{ display: 'block' }}
-        />
-        {myLabel('Selected Country', undefined, 'country-label')}
-        <CountryPicker countryCode={countryCode} onPick={pick} labelId="country-label" />
-        {myLabel('Phone Number', 'phone-number')}
-        <TextField
-          id="phone-number"
-          placeholder="9123400000"
-          value={phoneField}
-          onChange={(event) => setPhoneField(event.target.value)}
-          error={errors.phone !== null}
-          helperText={errors.phone}
-          slotProps={{
-            htmlInput: { inputMode: 'numeric', autoComplete: 'tel-national', enterKeyHint: 'next' },
-          }}
-        />
-        {myLabel('Message', 'message')}
-        <TextField
-          id="message"
-          placeholder="Hi, How are you?"
-          multiline
-          value={messageField}
-          onChange={(event) => setMessageField(event.target.value)}
-          error={errors.message !== null}
-          helperText={errors.message}
-          // A plain three-row textarea: the field never grows, so it needs no measuring.
-          slotProps={{
-            input: { inputComponent: 'textarea' },
-            htmlInput: { rows: 3, style: { resize: 'none', overflowY: 'auto' } },
-          }}
-        />
-        <Button type="submit" variant="contained" fullWidth sx={{ mt: 3, color: '#fff', py: 1.25 }}>
-          Send Message
-        </Button>
+        {/* Wide screens (a phone held sideways) keep the form clear of the copy button. */}
+        <Box sx={{ maxWidth: 600, mx: 'auto' }}>
+          <Box
+            component="img"
+            src={logoUrl}
+            alt="Talvey"
+            width={100}
+            height={100}
+            sx={{ display: 'block' }}
+          />
+          {myLabel('Selected Country', undefined, 'country-label')}
+          <CountryPicker countryCode={countryCode} onPick={pick} labelId="country-label" />
+          {myLabel('Phone Number', 'phone-number')}
+          <TextField
+            id="phone-number"
+            placeholder="9123400000"
+            value={phoneField}
+            onChange={(event) => setPhoneField(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+              event.preventDefault();
+              messageInput.current?.focus();
+            }}
+            error={errors.phone !== null}
+            helperText={errors.phone}
+            slotProps={{
+              htmlInput: {
+                inputMode: 'numeric',
+                autoComplete: 'tel-national',
+                enterKeyHint: 'next',
+              },
+            }}
+          />
+          {myLabel('Message', 'message')}
+          <TextField
+            id="message"
+            placeholder="Hi, How are you?"
+            multiline
+            inputRef={messageInput}
+            value={messageField}
+            onChange={(event) => setMessageField(event.target.value)}
+            error={errors.message !== null}
+            helperText={errors.message}
+            // A plain three-row textarea: the field never grows, so it needs no measuring.
+            slotProps={{
+              input: { inputComponent: 'textarea' },
+              htmlInput: { rows: 3, style: { resize: 'none', overflowY: 'auto' } },
+            }}
+          />
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={() => run(_sendMessage)}
+            sx={{ mt: 3, color: '#fff', py: 1.25 }}
+          >
+            Send Message
+          </Button>
+        </Box>
       </Box>
       <Tooltip title="Copy Chat Link">
         <Fab
@@ -211,9 +242,8 @@ export function MyHomePage() {
           onClick={() => run(_copyLink)}
           sx={{
             position: 'absolute',
-            right: 16,
-            bottom: messages.showing ? 80 : 16,
-            transition: 'bottom 150ms ease-out',
+            right: 'calc(16px + env(safe-area-inset-right, 0px))',
+            bottom: 16,
           }}
         >
           <ContentCopyRounded />

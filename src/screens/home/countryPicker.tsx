@@ -6,6 +6,7 @@ import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import { countryCatalogue, findCountry, type CountryEntry } from '../../countries/catalogue';
 import { CountryFlag } from '../../countries/flag';
 import type { PreferencesStore } from '../../platform/preferences';
+import { useCloseOnBack } from '../backStack';
 
 /** The preferences key that holds the chosen region code. */
 export const countryCodeKey = 'countryCode';
@@ -98,6 +99,19 @@ function ItemContent({ entry }: { entry: CountryEntry }) {
   );
 }
 
+/** Room the open list keeps from the screen's edges: 16 px, and the system bars' insets. */
+function safeMargin(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) ' +
+    'env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+  document.body.append(probe);
+  const style = getComputedStyle(probe);
+  const insets = [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft];
+  probe.remove();
+  return 16 + Math.max(0, ...insets.map((inset) => parseFloat(inset) || 0));
+}
+
 const typeAheadPause = 1000;
 const typeAheadKey = /^[a-z0-9-]$/i;
 
@@ -150,20 +164,29 @@ function CountryDropdown({
     return found;
   });
   const typeAhead = useRegionTypeAhead(entries);
+  const [open, setOpen] = useState(false);
+  const [margin, setMargin] = useState(16);
+  useCloseOnBack(open, () => setOpen(false));
 
   return (
     <Select
       variant="standard"
       disableUnderline
       fullWidth
+      open={open}
+      onOpen={() => {
+        setMargin(safeMargin()); // the insets change when the phone turns
+        setOpen(true);
+      }}
+      onClose={() => setOpen(false)}
       value={selected.regionCode}
       labelId={labelId}
       inputProps={labelId ? undefined : { 'aria-label': 'Selected Country' }}
       IconComponent={ArrowDropDownRounded}
       renderValue={() => <ItemContent entry={selected} />}
       MenuProps={{
-        // Kept inside the screen's landmarks, where assistive tech looks for it.
-        disablePortal: true,
+        // Above everything on the screen, the tab bar included, and clear of the system bars.
+        marginThreshold: margin,
         slotProps: {
           list: { dense: true, onKeyDown: typeAhead },
           paper: { sx: { bgcolor: '#fff' } },
@@ -177,7 +200,9 @@ function CountryDropdown({
           value={entry.regionCode}
           data-region-code={entry.regionCode}
           // Every pick counts, the current country's too, as with the platform's own dropdown.
+          // A tap that lands while the list is closing picks nothing.
           onClick={() => {
+            if (!open) return;
             setSelected(entry);
             onPick(entry);
           }}
