@@ -131,10 +131,11 @@ describe('HistoryScreen', () => {
       /^\[\{id: 2, number: 14155550100, message: , createdAt: \d+\}, \{id: 3, number: 447700900123, .*\}, \{id: \d, number: 919123400000, message: Hello there, createdAt: \d+\}\]$/s,
     );
     expect(screen.queryByText(noRecords)).toBeNull();
+    // Each row ends with its two actions, as a screen reader reaches them.
     expect(rows().map((row) => row.textContent)).toEqual([
-      `+14155550100${formatTimeStamp(at(2025, 1, 1, 0, 30))}`,
-      `+447700900123Tea at 5?\nBring cake${formatTimeStamp(at(2023, 8, 15, 12, 0))}`,
-      `+919123400000Hello there${formatTimeStamp(at(2024, 3, 7, 21, 5))}`,
+      `+14155550100${formatTimeStamp(at(2025, 1, 1, 0, 30))}Send againDelete`,
+      `+447700900123Tea at 5?\nBring cake${formatTimeStamp(at(2023, 8, 15, 12, 0))}Send againDelete`,
+      `+919123400000Hello there${formatTimeStamp(at(2024, 3, 7, 21, 5))}Send againDelete`,
     ]);
     expect(screen.getByText('1/01/2025 12:30 AM')).toBeTruthy();
 

@@ -12,6 +12,7 @@ const classes = {
   track: 'swipe-track',
   behind: 'swipe-behind',
   slide: 'swipe-slide',
+  actions: 'swipe-actions',
 } as const;
 
 /**
@@ -36,6 +37,18 @@ export function swipeRowStyles(theme: Theme): CSSObject {
     [`& .${classes.track}`]: { position: 'relative' },
     [`& .${classes.behind}`]: { position: 'absolute', inset: 0 },
     [`& .${classes.slide}`]: { transition: 'transform 200ms ease-out' },
+    // Out of sight, yet reached by a screen reader's own navigation.
+    [`& .${classes.actions} > button`]: {
+      position: 'absolute',
+      width: 1,
+      height: 1,
+      margin: -1,
+      padding: 0,
+      overflow: 'hidden',
+      clipPath: 'inset(50%)',
+      whiteSpace: 'nowrap',
+      border: 0,
+    },
   };
 }
 
@@ -81,7 +94,9 @@ export const SwipeRow = memo(function SwipeRow<T>({
   };
   const deleting = useRef(false);
 
+  // A row whose delete is under way stays open until it is done: it sends nothing meanwhile.
   const send = () => {
+    if (deleting.current) return;
     setOffset(0);
     onSend(item);
   };
@@ -170,6 +185,15 @@ export const SwipeRow = memo(function SwipeRow<T>({
         >
           {children}
         </div>
+      </div>
+      {/* The same two actions for screen readers, which have no swipes or arrow keys. */}
+      <div className={classes.actions}>
+        <button type="button" tabIndex={-1} onClick={send}>
+          Send again
+        </button>
+        <button type="button" tabIndex={-1} onClick={() => void remove()}>
+          Delete
+        </button>
       </div>
     </div>
   );
