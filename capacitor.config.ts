@@ -1,10 +1,18 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+/**
+ * The oldest Android System WebView (its Chromium major version) the app supports; Capacitor
+ * reports an older one as unsupported, and the web build targets this one (vite.config.ts).
+ * The history needs it: its SQLite file sits on OPFS through synchronous access handles
+ * (opfs-sahpool), which Chromium has fully from 108, and MUI supports Chromium from 109.
+ */
+export const minWebViewVersion = 109;
+
 const config: CapacitorConfig = {
   appId: 'app.talvey.messenger',
   appName: 'Talvey',
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  android: { allowMixedContent: false, minWebViewVersion },
 };
 
 export default config;

@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { minWebViewVersion } from './capacitor.config.js';
 
 /**
  * Start-up loads these modules on demand, one after another; fetching them while the main chunk
@@ -110,7 +111,8 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
-      target: 'es2022',
+      // The Android app runs on the phone's own WebView; the worker is built for the same target.
+      target: ['es2022', `chrome${minWebViewVersion}`],
       // Flags must stay separate files so each loads only when shown.
       assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
     },
