@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { useLocation, useNavigate, type Location } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -29,6 +29,16 @@ export function useGoBack(): () => void {
     over || location.key !== 'default' ? navigate(-1) : navigate('/', { replace: true });
 }
 
+// Android draws the app edge to edge: the system bars lie over the page, and
+// env(safe-area-inset-*) says how far. Backgrounds run under them; controls and texts stay clear.
+export const insetTop = 'env(safe-area-inset-top, 0px)';
+export const insetRight = 'env(safe-area-inset-right, 0px)';
+export const insetBottom = 'env(safe-area-inset-bottom, 0px)';
+export const insetLeft = 'env(safe-area-inset-left, 0px)';
+
+/** True inside a shell whose bar below the screen keeps clear of the bottom inset itself. */
+export const BarBelow = createContext(false);
+
 /** A screen's title bar; `back` adds the platform's back control. */
 export function TitleBar({
   title,
@@ -41,7 +51,7 @@ export function TitleBar({
 }) {
   const goBack = useGoBack();
   return (
-    <AppBar position="static" elevation={4}>
+    <AppBar position="static" elevation={4} sx={{ pt: insetTop, pl: insetLeft, pr: insetRight }}>
       <Toolbar>
         {back && (
           <IconButton
@@ -81,12 +91,26 @@ export function ScreenBackground() {
   );
 }
 
-/** A full-height screen: title bar on top, the rest scrolls. */
+/**
+ * A full-height screen: title bar on top, the rest scrolls. The body keeps clear of the system
+ * bars, so that what it places (absolutely, too) stays within the safe area.
+ */
 export function Screen({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+  const barBelow = useContext(BarBelow);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', isolation: 'isolate' }}>
       {bar}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          ml: insetLeft,
+          mr: insetRight,
+          mb: barBelow ? 0 : insetBottom,
+        }}
+      >
         {children}
       </Box>
     </Box>

@@ -8,6 +8,7 @@ import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRou
 import { usePlatform } from '../platform/PlatformContext';
 import type { SqlAccess } from '../platform/sqlite';
 import { appTeal } from '../theme';
+import { BarBelow, insetBottom, insetLeft, insetRight } from './frame';
 import { MyHomePage } from './home';
 import { HistoryScreen } from './lazy';
 
@@ -43,11 +44,20 @@ export function TabScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <Suspense>
-          <Page key={_selectedIndex} />
-        </Suspense>
+        <BarBelow value>
+          <Suspense>
+            <Page key={_selectedIndex} />
+          </Suspense>
+        </BarBelow>
       </Box>
-      <Paper component="nav" aria-label="Pages" elevation={8} square>
+      {/* Its white runs under the navigation bar; the tabs stay above it. */}
+      <Paper
+        component="nav"
+        aria-label="Pages"
+        elevation={8}
+        square
+        sx={{ pb: insetBottom, pl: insetLeft, pr: insetRight }}
+      >
         <BottomNavigation
           showLabels
           value={_selectedIndex}
