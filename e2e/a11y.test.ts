@@ -52,26 +52,26 @@ test.beforeEach(async ({ page }) => {
   await blockOutsideWorld(page);
 });
 
-test('composer, with errors shown and with the country list open', async ({ page }) => {
+test('composer, with errors shown and with the country list open', async ({ page, press }) => {
   await page.goto('/');
   await expect(page.getByRole('combobox', { name: 'Selected Country' })).toBeVisible();
   await audit(page, 'composer');
-  await page.getByRole('button', { name: 'Send Message' }).click();
+  await press(page.getByRole('button', { name: 'Send Message' }));
   await expect(page.getByText('Enter a Phone Number')).toBeVisible();
   await audit(page, 'composer with an error');
-  await page.getByRole('combobox', { name: 'Selected Country' }).click();
+  await press(page.getByRole('combobox', { name: 'Selected Country' }));
   await expect(page.getByRole('option', { name: '(IN) +91' })).toBeVisible();
   await audit(page, 'country list');
 });
 
-test('history, empty and with rows', async ({ page }) => {
+test('history, empty and with rows', async ({ page, press }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'History' }).click();
+  await press(page.getByRole('button', { name: 'History' }));
   await expect(page.getByText("You don't have any records")).toBeVisible();
   await audit(page, 'history, empty');
   await seed(page);
-  await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'History' }).click();
+  await press(page.getByRole('button', { name: 'Home' }));
+  await press(page.getByRole('button', { name: 'History' }));
   await expect(page.getByText('+919123400000')).toBeVisible();
   await audit(page, 'history with rows');
 });

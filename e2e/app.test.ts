@@ -36,6 +36,7 @@ test.describe('routes', () => {
 
 test('logs app_open exactly once per start, and nothing leaves this machine otherwise', async ({
   page,
+  press,
 }) => {
   const edge = await stubOutsideWorld(page);
   await page.goto('/');
@@ -43,9 +44,9 @@ test('logs app_open exactly once per start, and nothing leaves this machine othe
   await expect.poll(edge.appOpens).toBe(1);
 
   // Moving around the app, and coming back from the background, log nothing more.
-  await page.getByRole('button', { name: 'History' }).click();
-  await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Helps' }).click();
+  await press(page.getByRole('button', { name: 'History' }));
+  await press(page.getByRole('button', { name: 'Home' }));
+  await press(page.getByRole('button', { name: 'Helps' }));
   await page.goBack();
   await page.evaluate(() => {
     document.dispatchEvent(new Event('visibilitychange'));

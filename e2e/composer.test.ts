@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test, type Page, type Press } from './support/test';
 import { blockOutsideWorld } from './support/edge';
 import { screenshot } from './support/screenshot';
 
@@ -24,21 +24,21 @@ async function openComposer(page: Page) {
   await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(IN) +91');
 }
 
-async function pickCountry(page: Page, item: string) {
-  await page.getByRole('combobox', { name: 'Selected Country' }).click();
-  await page.getByRole('option', { name: item }).click();
+async function pickCountry(page: Page, press: Press, item: string) {
+  await press(page.getByRole('combobox', { name: 'Selected Country' }));
+  await press(page.getByRole('option', { name: item }));
   await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText(item);
 }
 
 const hardMessage = 'Hi & welcome #1? a=b+c/d 100% — é 👋 مرحبا\nline two';
 
-test('sends a hard message to a number of a hyphenated calling code', async ({ page }) => {
+test('sends a hard message to a number of a hyphenated calling code', async ({ page, press }) => {
   await recordLaunches(page);
   await openComposer(page);
-  await pickCountry(page, '(AS) +1-684');
+  await pickCountry(page, press, '(AS) +1-684');
   await page.getByLabel('Phone Number').fill('684 733 12');
   await page.getByLabel('Message').fill(hardMessage);
-  await page.getByRole('button', { name: 'Send Message' }).click();
+  await press(page.getByRole('button', { name: 'Send Message' }));
 
   await expect.poll(() => launched(page)).toHaveLength(1);
   const url = new URL((await launched(page))[0]);
@@ -56,12 +56,16 @@ const rows = (page: Page) =>
     return db.select('SELECT number, message FROM contacts ORDER BY id');
   });
 
-test('copies the share link to the real clipboard and says so', async ({ page, context }) => {
+test('copies the share link to the real clipboard and says so', async ({
+  page,
+  context,
+  press,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openComposer(page);
   await page.getByLabel('Phone Number').fill('91234 0000');
   await page.getByLabel('Message').fill(hardMessage);
-  await page.getByRole('button', { name: 'Copy Chat Link' }).click();
+  await press(page.getByRole('button', { name: 'Copy Chat Link' }));
 
   await expect(page.getByText('Whatsapp chat link copied to clipboard')).toBeVisible();
   const url = new URL(await page.evaluate(() => navigator.clipboard.readText()));
@@ -78,25 +82,25 @@ test('copies the share link to the real clipboard and says so', async ({ page, c
   await expect.poll(() => rows(page)).toEqual([{ number: '91912340000', message: hardMessage }]);
 });
 
-test('shows the validation texts only when an action runs', async ({ page }) => {
+test('shows the validation texts only when an action runs', async ({ page, press }) => {
   await openComposer(page);
   const phone = page.getByLabel('Phone Number');
   await phone.fill('12345');
   await expect(page.getByText('Enter a Valid phone number with the country Code')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Send Message' }).click();
+  await press(page.getByRole('button', { name: 'Send Message' }));
   await expect(page.getByText('Enter a Valid phone number with the country Code')).toBeVisible();
   await phone.fill('+912340000');
-  await page.getByRole('button', { name: 'Copy Chat Link' }).click();
+  await press(page.getByRole('button', { name: 'Copy Chat Link' }));
   await expect(page.getByText('Remove the + sign')).toBeVisible();
   await page.getByLabel('Message').fill('x'.repeat(251));
-  await page.getByRole('button', { name: 'Send Message' }).click();
+  await press(page.getByRole('button', { name: 'Send Message' }));
   await expect(page.getByText('Maximum 100 Character Allowed')).toBeVisible();
   expect(await rows(page)).toEqual([]);
 });
 
-test('fields have no border line, focused or showing an error', async ({ page }) => {
+test('fields have no border line, focused or showing an error', async ({ page, press }) => {
   await openComposer(page);
-  await page.getByRole('button', { name: 'Send Message' }).click();
+  await press(page.getByRole('button', { name: 'Send Message' }));
   await expect(page.getByText('Enter a Phone Number')).toBeVisible();
   await page.getByLabel('Message').focus();
   for (const field of [page.getByLabel('Phone Number'), page.getByLabel('Message')]) {
@@ -120,9 +124,9 @@ test('fields have no border line, focused or showing an error', async ({ page })
   }
 });
 
-test('remembers the picked country across a reload', async ({ page }) => {
+test('remembers the picked country across a reload', async ({ page, press }) => {
   await openComposer(page);
-  await pickCountry(page, '(GB-ENG) +44');
+  await pickCountry(page, press, '(GB-ENG) +44');
   await page.reload();
   await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText(
     '(GB-ENG) +44',
@@ -131,16 +135,17 @@ test('remembers the picked country across a reload', async ({ page }) => {
 
 test('Help and About open over the composer; back keeps the texts and the country', async ({
   page,
+  press,
 }) => {
   await openComposer(page);
-  await pickCountry(page, '(PK) +92');
+  await pickCountry(page, press, '(PK) +92');
   await page.getByLabel('Phone Number').fill('3001234567');
   await page.getByLabel('Message').fill('Salaam');
   for (const [button, title] of [
     ['Helps', 'Helps'],
     ['About', 'About'],
   ]) {
-    await page.getByRole('button', { name: button }).click();
+    await press(page.getByRole('button', { name: button }));
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     // Over the whole app: the tab bar is covered.
     await expect(page.getByRole('button', { name: 'History' })).toHaveCount(0);
@@ -152,35 +157,45 @@ test('Help and About open over the composer; back keeps the texts and the countr
     );
   }
   // The title bar's back control does the same.
-  await page.getByRole('button', { name: 'Helps' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await press(page.getByRole('button', { name: 'Helps' }));
+  await press(page.getByRole('button', { name: 'Back' }));
   await expect(page.getByLabel('Message')).toHaveValue('Salaam');
 });
 
-test('a launcher that cannot open says so, and the entry is still recorded', async ({ page }) => {
+test('a launcher that cannot open says so, and the entry is still recorded', async ({
+  page,
+  press,
+}) => {
   await recordLaunches(page, { blocked: true });
   await openComposer(page);
   await page.getByLabel('Phone Number').fill('9123400000');
-  await page.getByRole('button', { name: 'Send Message' }).click();
+  await press(page.getByRole('button', { name: 'Send Message' }));
   await expect(page.getByText("Coudn't Launch the 9123400000")).toBeVisible();
   await expect.poll(() => rows(page)).toEqual([{ number: '919123400000', message: '' }]);
 });
 
-test('two quick taps send twice and record two entries', async ({ page }) => {
+test('two quick taps send twice and record two entries', async ({ page, hasTouch }) => {
   await recordLaunches(page);
   await openComposer(page);
   await page.getByLabel('Phone Number').fill('9123400000');
-  await page.getByRole('button', { name: 'Send Message' }).dblclick();
+  const send = page.getByRole('button', { name: 'Send Message' });
+  if (hasTouch) {
+    await send.tap();
+    await send.tap();
+  } else {
+    await send.dblclick();
+  }
   await expect.poll(() => launched(page)).toHaveLength(2);
   await expect.poll(async () => (await rows(page)).length).toBe(2);
 });
 
-test('screenshots: the composer and its open country list', async ({ page }) => {
+test('screenshots: the composer and its open country list', async ({ page, press, isMobile }) => {
+  test.skip(!isMobile, 'the docs show the phone');
   await openComposer(page);
   await page.getByLabel('Phone Number').fill('9123400000');
   await page.getByLabel('Message').fill('Hi, are we still on for tonight?');
   await screenshot(page, 'composer');
-  await page.getByRole('combobox', { name: 'Selected Country' }).click();
+  await press(page.getByRole('combobox', { name: 'Selected Country' }));
   await expect(page.getByRole('option', { name: '(IN) +91' })).toBeVisible();
   await screenshot(page, 'country-list');
 });
@@ -198,7 +213,8 @@ test('the message field is three lines high, however much is typed', async ({ pa
   expect(Math.round(lines)).toBe(3);
 });
 
-test('the title bar and copy buttons show their tooltips', async ({ page }) => {
+test('the title bar and copy buttons show their tooltips', async ({ page, hasTouch }) => {
+  test.skip(hasTouch, 'tooltips follow the mouse pointer');
   await openComposer(page);
   for (const name of ['Helps', 'About', 'Copy Chat Link']) {
     // Tooltips arrive just after the first screen; hover again until one shows.

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from './support/test';
+import { expect, test, touchDrag, type Locator, type Page } from './support/test';
 import { screenshot } from './support/screenshot';
 
 type Seed = [number: string, message: string, createdAt: number];
@@ -55,35 +55,29 @@ const row = (page: Page, number: string) => rows(page).filter({ hasText: `+${num
 /** The card inside a row: what a drag moves. */
 const cardOf = (item: Locator) => item.locator('.MuiCard-root').last();
 
-/** Presses on a row and drags it sideways by `share` of its width, in small steps. */
-async function dragRow(page: Page, item: Locator, share: number, { release = true } = {}) {
-  const box = (await item.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width * (share < 0 ? 0.85 : 0.15);
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from + (box.width * share * i) / steps, y);
-  }
-  if (release) await page.mouse.up();
-}
+type Swipe = (
+  item: Locator,
+  share: number,
+  options?: { release?: boolean },
+) => Promise<() => Promise<void>>;
 
-/** The same with a finger, through Chromium's touch input. */
-async function touchDragRow(page: Page, item: Locator, share: number) {
-  const box = (await item.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width * (share < 0 ? 0.85 : 0.15);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
-    });
-  await touch('touchStart', from);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', from + (box.width * share * i) / 12);
-  await touch('touchEnd');
-  await cdp.detach();
+/**
+ * Drags a row sideways by `share` of its width, in small steps: with a finger on a touch screen,
+ * with the mouse elsewhere. Without `release` it stays held, and the returned function lets go.
+ */
+function swiper(page: Page, hasTouch: boolean): Swipe {
+  return async (item, share, { release = true } = {}) => {
+    const box = (await item.boundingBox())!;
+    const from = { x: box.x + box.width * (share < 0 ? 0.85 : 0.15), y: box.y + box.height / 2 };
+    const to = { x: from.x + box.width * share, y: from.y };
+    if (hasTouch) return touchDrag(page, from, to, { release });
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 12 });
+    const letGo = () => page.mouse.up();
+    if (release) await letGo();
+    return release ? async () => {} : letGo;
+  };
 }
 
 const seeded: Seed[] = [
@@ -99,7 +93,10 @@ test.describe('History', () => {
 
   test('lists the store in number order; screenshots of the list and both swipes', async ({
     page,
+    hasTouch,
+    press,
   }) => {
+    const swipe = swiper(page, hasTouch);
     await open(page, '/history');
     await expect(page.getByText(noRecords)).toBeVisible();
     await screenshot(page, 'history-empty');
@@ -122,19 +119,22 @@ test.describe('History', () => {
     await expect(row(page, '14155550100')).toContainText('1/01/2025 06:00 AM');
     await screenshot(page, 'history-full');
 
-    // Mid-drag, each way: the backgrounds show what letting go will do.
+    // Mid-drag, each way: the backgrounds show what letting go will do. The row is held still
+    // for a while before it is let go: a short, slow drag, not a flick.
     const first = row(page, '14155550100');
-    await dragRow(page, first, 0.3, { release: false });
-    await expect(first.getByText('Send', { exact: true })).toBeVisible();
+    let letGo = await swipe(first, 0.3, { release: false });
+    await expect(first.getByTestId('send-background')).toContainText('Send');
     await screenshot(page, 'history-swipe-right');
-    await page.mouse.up();
-    await dragRow(page, first, -0.3, { release: false });
-    await expect(first.getByText('Delete', { exact: true })).toBeVisible();
+    await page.waitForTimeout(300);
+    await letGo();
+    letGo = await swipe(first, -0.3, { release: false });
+    await expect(first.getByTestId('delete-background')).toContainText('Delete');
     await screenshot(page, 'history-swipe-left');
-    await page.mouse.up();
+    await page.waitForTimeout(300);
+    await letGo();
 
     // Short drags and taps change nothing.
-    await first.click();
+    await press(first);
     await expect(rows(page)).toHaveCount(5);
     expect(await launched(page)).toEqual([]);
     expect(await stored(page)).toHaveLength(5);
@@ -142,7 +142,9 @@ test.describe('History', () => {
 
   test('a right swipe hands over the stored number and message, and the row slides back', async ({
     page,
+    hasTouch,
   }) => {
+    const swipe = swiper(page, hasTouch);
     await open(page, '/history');
     await seed(page, seeded);
     await page.reload();
@@ -150,7 +152,7 @@ test.describe('History', () => {
     await expect(item).toBeVisible();
     const before = (await cardOf(item).boundingBox())!;
 
-    await dragRow(page, item, 0.6);
+    await swipe(item, 0.6);
     await expect.poll(() => launched(page)).toHaveLength(1);
     const url = new URL((await launched(page))[0]);
     expect(url.origin).toBe('https://wa.me');
@@ -164,13 +166,15 @@ test.describe('History', () => {
 
   test('a left swipe deletes the entry, for good; the last one brings the empty text back', async ({
     page,
+    hasTouch,
   }) => {
+    const swipe = swiper(page, hasTouch);
     await open(page, '/history');
     await seed(page, seeded.slice(0, 3));
     await page.reload();
     await expect(rows(page)).toHaveCount(3);
 
-    await dragRow(page, row(page, '447700900123'), -0.6);
+    await swipe(row(page, '447700900123'), -0.6);
     await expect(row(page, '447700900123')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(2);
     expect((await stored(page)).map((r) => r.number)).toEqual(['919123400000', '14155550100']);
@@ -179,16 +183,16 @@ test.describe('History', () => {
     await expect(rows(page)).toHaveCount(2);
     await expect(row(page, '447700900123')).toHaveCount(0);
 
-    // A finger does the same.
-    await touchDragRow(page, row(page, '14155550100'), -0.6);
+    await swipe(row(page, '14155550100'), -0.6);
     await expect(rows(page)).toHaveCount(1);
-    await dragRow(page, row(page, '919123400000'), -0.6);
+    await swipe(row(page, '919123400000'), -0.6);
     await expect(page.getByText(noRecords)).toBeVisible();
     expect(await stored(page)).toEqual([]);
     expect(await launched(page)).toEqual([]);
   });
 
-  test('both actions from the keyboard, from the History tab', async ({ page }) => {
+  test('both actions from the keyboard, from the History tab', async ({ page, hasTouch }) => {
+    test.skip(hasTouch, 'arrow keys belong to a keyboard');
     await open(page, '/');
     await seed(page, seeded.slice(0, 2));
     await page.getByRole('button', { name: 'History' }).click();
@@ -211,7 +215,7 @@ test.describe('History', () => {
     expect(await stored(page)).toEqual([]);
   });
 
-  test('opens 100,000 entries (50,000 numbers) and scrolls to the end', async ({ page }) => {
+  test('opens 100,000 entries (50,000 numbers) and scrolls to the end', async ({ page, press }) => {
     test.setTimeout(120_000);
     await open(page, '/');
     await page.evaluate(async () => {
@@ -224,7 +228,7 @@ test.describe('History', () => {
       );
     });
     const started = Date.now();
-    await page.getByRole('button', { name: 'History' }).click();
+    await press(page.getByRole('button', { name: 'History' }));
     await expect(rows(page).first()).toBeVisible({ timeout: 60_000 });
     const openedMs = Date.now() - started;
     test.info().annotations.push({ type: 'open-ms', description: String(openedMs) });

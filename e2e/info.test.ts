@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/test';
+import { expect, noInsets, test, touchDrag, type Page } from './support/test';
 import { stubOutsideWorld } from './support/edge';
 import { screenshot } from './support/screenshot';
 
@@ -23,7 +23,12 @@ test.beforeEach(async ({ page }) => {
   await stubOutsideWorld(page);
 });
 
-test('Help scrolls to its last text while the background picture stays still', async ({ page }) => {
+test('Help scrolls to its last text while the background picture stays still', async ({
+  page,
+  hasTouch,
+  safeAreaInsets,
+}) => {
+  const insets = safeAreaInsets ?? noInsets;
   await page.goto('/help');
   await expect(page.getByRole('heading', { name: 'Helps', level: 1 })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'How to use Talvey?', level: 2 })).toBeVisible();
@@ -45,17 +50,37 @@ test('Help scrolls to its last text while the background picture stays still', a
   const last = page.getByText(lastHelpText);
   const column = last.locator('..');
   const columnBox = (await column.boundingBox())!;
-  // Inset 20 px from the screen's sides and bottom.
-  expect([columnBox.x, columnBox.width, columnBox.y + columnBox.height]).toEqual([20, 372, 620]);
+  // Inset 20 px from the screen's sides and bottom, inside the system bars.
+  expect([columnBox.x, columnBox.width, columnBox.y + columnBox.height]).toEqual([
+    20 + insets.left,
+    412 - 40 - insets.left - insets.right,
+    640 - 20 - insets.bottom,
+  ]);
   const lastInView = async () => {
     const box = (await last.boundingBox())!;
     return box.y >= columnBox.y && box.y + box.height <= columnBox.y + columnBox.height + 0.5;
   };
   expect(await lastInView()).toBe(false);
 
-  await page.mouse.move(columnBox.x + columnBox.width / 2, columnBox.y + columnBox.height / 2);
-  await page.mouse.wheel(0, 3000);
-  await expect.poll(lastInView).toBe(true);
+  const middle = { x: columnBox.x + columnBox.width / 2, y: columnBox.y + columnBox.height / 2 };
+  if (hasTouch) {
+    // A finger pushes the texts up, as often as it takes.
+    await expect(async () => {
+      await touchDrag(
+        page,
+        { ...middle, y: columnBox.y + columnBox.height - 10 },
+        {
+          ...middle,
+          y: columnBox.y + 10,
+        },
+      );
+      expect(await lastInView()).toBe(true);
+    }).toPass();
+  } else {
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(lastInView).toBe(true);
+  }
   expect(await column.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
   expect(await bg.boundingBox()).toEqual(bgBefore);
@@ -83,6 +108,8 @@ test('Help keeps its two spaces and is not selectable', async ({ page }) => {
     return [measure('a b'), measure('a  b')];
   });
   expect(two).toBeGreaterThan(one);
+  // Android selects on a long press, which headless Chromium does not emulate; a double click
+  // asks the same engine.
   await first.dblclick();
   expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
 });
@@ -105,20 +132,25 @@ test.describe('About', () => {
   const opened = (page: Page) =>
     page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
 
-  test('shows the logo, the description, Privacy Policy and the credit line', async ({ page }) => {
+  test('shows the logo, the description, Privacy Policy and the credit line', async ({
+    page,
+    safeAreaInsets,
+  }) => {
+    const { left, right } = safeAreaInsets ?? noInsets;
+    const width = page.viewportSize()!.width - left - right;
     await page.goto('/about');
     await expect(page.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
     const logo = page.getByRole('img', { name: 'Talvey' });
     await expect(logo).toBeVisible();
     expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const box = (await logo.boundingBox())!;
-    expect([box.width, box.height, box.x + box.width / 2]).toEqual([150, 150, 206]);
+    expect([box.width, box.height, box.x + box.width / 2]).toEqual([150, 150, left + width / 2]);
 
     const privacy = page.getByRole('button', { name: 'Privacy Policy' });
     await expect(privacy).toHaveCSS('color', 'rgb(0, 150, 136)');
-    expect((await privacy.boundingBox())!.width).toBe(372);
+    expect((await privacy.boundingBox())!.width).toBe(width - 40);
     const credit = page.getByRole('button', { name: 'Crafted with \u2764\uFE0F by Kestrane' });
-    expect((await credit.boundingBox())!.width).toBe(372);
+    expect((await credit.boundingBox())!.width).toBe(width - 40);
 
     await settle(page);
     await screenshot(page, 'about');
@@ -128,10 +160,10 @@ test.describe('About', () => {
     ['Privacy Policy', 'https://talvey.example/privacy'],
     ['Crafted with \u2764\uFE0F by Kestrane', 'https://talvey.example/'],
   ]) {
-    test(`"${name}" opens ${address} and prints it`, async ({ page }) => {
+    test(`"${name}" opens ${address} and prints it`, async ({ page, press }) => {
       const lines = consoleLines(page);
       await page.goto('/about');
-      await page.getByRole('button', { name }).click();
+      await press(page.getByRole('button', { name }));
       await expect.poll(() => opened(page)).toEqual([[address, '_blank']]);
       await expect
         .poll(() => lines.filter((l) => l.text === address))
@@ -140,12 +172,15 @@ test.describe('About', () => {
     });
   }
 
-  test('a blocked pop-up still prints the address; every tap asks again', async ({ page }) => {
+  test('a blocked pop-up still prints the address; every tap asks again', async ({
+    page,
+    press,
+  }) => {
     const lines = consoleLines(page);
     await page.goto('/about');
     await page.evaluate(() => Object.assign(window, { __blockPopups: true }));
     const credit = page.getByRole('button', { name: /^Crafted with/ });
-    await credit.click();
+    await press(credit);
     await credit.press('Enter');
     await expect.poll(() => opened(page)).toHaveLength(2);
     await expect

@@ -6,6 +6,7 @@ test.use({ serviceWorkers: 'allow' });
 test('after a first visit the app starts offline, with its history and country', async ({
   page,
   context,
+  press,
 }) => {
   await page.addInitScript(() => {
     // Stands in for the browser handing the chat link to WhatsApp.
@@ -19,10 +20,10 @@ test('after a first visit the app starts offline, with its history and country',
     await navigator.serviceWorker.ready;
     return navigator.serviceWorker.controller !== null;
   });
-  await page.getByRole('combobox', { name: 'Selected Country' }).click();
-  await page.getByRole('option', { name: '(PK) +92' }).click();
+  await press(page.getByRole('combobox', { name: 'Selected Country' }));
+  await press(page.getByRole('option', { name: '(PK) +92' }));
   await page.getByLabel('Phone Number').fill('3001234567');
-  await page.getByRole('button', { name: 'Send Message' }).click();
+  await press(page.getByRole('button', { name: 'Send Message' }));
   await expect
     .poll(() =>
       page.evaluate(async () => {
@@ -35,9 +36,9 @@ test('after a first visit the app starts offline, with its history and country',
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(PK) +92');
-  await page.getByRole('button', { name: 'History' }).click();
+  await press(page.getByRole('button', { name: 'History' }));
   await expect(page.getByText('+923001234567')).toBeVisible();
-  await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Helps' }).click();
+  await press(page.getByRole('button', { name: 'Home' }));
+  await press(page.getByRole('button', { name: 'Helps' }));
   await expect(page.getByRole('heading', { name: 'How to use Talvey?' })).toBeVisible();
 });

@@ -15,9 +15,11 @@ export interface TestOptions {
   safeAreaInsets: SafeAreaInsets | undefined;
 }
 
+/** Taps on a touch screen, clicks with the mouse elsewhere. */
+export type Press = (target: Locator) => Promise<void>;
+
 interface Fixtures {
-  /** Taps on a touch screen, clicks with the mouse elsewhere. */
-  press: (target: Locator) => Promise<void>;
+  press: Press;
 }
 
 // The emulation lasts as long as the session that set it, so each page keeps its own open.
