@@ -13,6 +13,11 @@ const config: CapacitorConfig = {
   appName: 'Talvey',
   webDir: 'dist',
   android: { allowMixedContent: false, minWebViewVersion },
+  plugins: {
+    // Once the app has started, Capacitor sets both system bars' icons, by default after the
+    // system's dark mode. The page stays light in dark mode, so dark icons in both modes.
+    SystemBars: { style: 'LIGHT' },
+  },
 };
 
 export default config;
