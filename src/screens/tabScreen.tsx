@@ -50,13 +50,14 @@ export function TabScreen() {
           </Suspense>
         </BarBelow>
       </Box>
-      {/* Its white runs under the navigation bar; the tabs stay above it. */}
+      {/* Its white runs under the navigation bar; the tabs stay above it. It lies over the
+          page's background picture, which fills the whole screen. */}
       <Paper
         component="nav"
         aria-label="Pages"
         elevation={8}
         square
-        sx={{ pb: insetBottom, pl: insetLeft, pr: insetRight }}
+        sx={{ position: 'relative', zIndex: 1, pb: insetBottom, pl: insetLeft, pr: insetRight }}
       >
         <BottomNavigation
           showLabels
