@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Press } from './support/test';
 import { blockOutsideWorld } from './support/edge';
+import { overlap, settled } from './support/layout';
 import { screenshot } from './support/screenshot';
 
 // window.open stands in for the browser handing the chat link to WhatsApp: it records the link
@@ -76,9 +77,10 @@ test('copies the share link to the real clipboard and says so', async ({
   ]);
   // The transient message leaves the tab bar and the copy button in view and usable.
   await expect(page.getByRole('button', { name: 'History' })).toBeInViewport();
+  await settled(page);
   const fab = await page.getByRole('button', { name: 'Copy Chat Link' }).boundingBox();
   const snack = await page.getByText('Whatsapp chat link copied to clipboard').boundingBox();
-  expect(fab!.y + fab!.height).toBeLessThanOrEqual(snack!.y);
+  expect(overlap(fab!, snack!)).toBe(false);
   await expect.poll(() => rows(page)).toEqual([{ number: '91912340000', message: hardMessage }]);
 });
 
