@@ -10,10 +10,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './lib/chromium.mjs';
 import { summarise } from './lib/cpuprofile.mjs';
 import { startTrace, summariseTrace } from './lib/trace.mjs';
 import {
   freshPage,
+  navTab,
   openHistoryTab,
   persistentPage,
   scrollThrough,
@@ -92,7 +94,7 @@ async function main() {
   });
   const server = await serve(outDir);
   const launch = {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
   };
   const browser = await chromium.launch(launch);
@@ -183,7 +185,7 @@ async function main() {
           console.log(`\nworker query steps [ms, rows]: ${JSON.stringify(steps)}`);
           report(`history-query-${ENTRIES}-worker`, profile, server.url);
         }
-        await page.getByRole('button', { name: 'History' }).click();
+        await navTab(page, 'History').click();
         await page.waitForFunction(() => window.__bench.rowsFrameAt !== null, null, {
           timeout: 120_000,
         });

@@ -83,13 +83,25 @@ export async function waitReady(page, timeout = 30_000) {
   });
 }
 
+/** A tab of the bar at the bottom ("Home", "History"), drawn as a button or as a tab. */
+export function navTab(page, name) {
+  return page
+    .getByRole('button', { name, exact: true })
+    .or(page.getByRole('tab', { name, exact: true }));
+}
+
+/** The text a combobox shows: its value where it is a text field, else its content. */
+export function shownText(locator) {
+  return locator.evaluate((el) => (el instanceof HTMLInputElement ? el.value : el.textContent));
+}
+
 /** Checks, as a user would find them, that the app's first screen is what the probe waits for. */
 export async function checkComposer(page, edge) {
   const picker = page.getByRole('combobox', { name: 'Selected Country' });
   await picker.waitFor();
-  const text = await picker.textContent();
+  const text = await shownText(picker);
   if (!text.includes('(IN) +91')) throw new Error(`The picker shows "${text}", not (IN) +91`);
-  if (!(await page.getByRole('button', { name: 'Send Message' }).isEnabled())) {
+  if (!(await page.getByRole('button', { name: 'Send Message', exact: true }).isEnabled())) {
     throw new Error('"Send Message" is not enabled');
   }
   await page.waitForFunction(
@@ -103,7 +115,7 @@ export async function checkComposer(page, edge) {
 /** Taps "Send Message" `taps` times, each once the previous send (and its row) is done. */
 export async function tapsToOpen(page, taps, { commits }) {
   if (commits) await page.evaluate(() => (window.__bench.expectRows = 1));
-  const send = page.getByRole('button', { name: 'Send Message' });
+  const send = page.getByRole('button', { name: 'Send Message', exact: true });
   for (let i = 1; i <= taps; i++) {
     await send.click();
     await page.waitForFunction(
@@ -146,14 +158,17 @@ export async function seed(page, count) {
   }, count);
 }
 
-/** Taps "History" and waits for the first rows painted; times from the tap. */
-export async function openHistoryTab(page) {
-  await page.getByRole('button', { name: 'History' }).click();
+/**
+ * Taps "History" and waits for the first rows painted; times from the tap. With `check`, then
+ * makes sure, as a user would look, that the list the probe saw shows numbers.
+ */
+export async function openHistoryTab(page, { check = false } = {}) {
+  await navTab(page, 'History').click();
   await page.waitForFunction(() => window.__bench.rowsFrameAt !== null, null, {
     polling: 20,
     timeout: 120_000,
   });
-  return page.evaluate(() => {
+  const opened = await page.evaluate(() => {
     const B = window.__bench;
     const tasks = B.longTasks.filter((t) => t.start + t.duration >= B.historyTapAt);
     return {
@@ -163,12 +178,32 @@ export async function openHistoryTab(page) {
       longTasks: tasks.map((t) => ({ start: t.start - B.historyTapAt, duration: t.duration })),
     };
   });
+  if (check) {
+    const first = page
+      .getByRole('list', { name: 'History entries' })
+      .getByRole('listitem')
+      .filter({ hasText: /\+\s*\d/ })
+      .first();
+    if (!(await first.isVisible())) throw new Error('The history list shows no numbered row');
+  }
+  return opened;
 }
 
 /** Scrolls the history list from top to bottom, one step per frame, watching long tasks. */
 export async function scrollThrough(page) {
   return page.evaluate(async () => {
-    const list = document.querySelector('[role="list"][aria-label="History entries"]');
+    const nameOf = (el) =>
+      el.getAttribute('aria-label') ??
+      (el.getAttribute('aria-labelledby') ?? '')
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim();
+    const items = '[role="listitem"], li:not([role])';
+    const list = [
+      ...document.querySelectorAll('[role="list"], ul:not([role]), ol:not([role])'),
+    ].find((l) => nameOf(l) === 'History entries');
+    if (!list) throw new Error('No list "History entries" to scroll');
     let el = list.parentElement;
     while (el && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) {
       el = el.parentElement;
@@ -195,9 +230,11 @@ export async function scrollThrough(page) {
     for (let i = 0; i < 10 && el.scrollTop < bottom() - 1; i++) await step(bottom());
     await frame();
     const end = performance.now();
-    const shown = [...el.querySelectorAll('[role="listitem"]')].map((r) =>
-      Number(r.getAttribute('aria-posinset')),
-    );
+    // Where the rows give their place in the list (aria-posinset, aria-setsize).
+    const shown = [...el.querySelectorAll(items)]
+      .map((r) => Number(r.getAttribute('aria-posinset') ?? NaN))
+      .filter(Number.isFinite);
+    const setSize = list.querySelector(items)?.getAttribute('aria-setsize');
     const B = window.__bench;
     const tasks = B.longTasks.filter((t) => t.start >= start - 1 && t.start <= end);
     const longest = (list) => list.reduce((m, t) => Math.max(m, t.duration), 0);
@@ -210,8 +247,8 @@ export async function scrollThrough(page) {
       medianFrame: gaps.sort((a, b) => a - b)[gaps.length >> 1],
       longTasks: tasks.length,
       longestTask: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
-      lastRowShown: Math.max(...shown),
-      setSize: Number(list.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')),
+      lastRowShown: shown.length ? Math.max(...shown) : null,
+      setSize: setSize == null ? null : Number(setSize),
     };
   });
 }

@@ -2,15 +2,19 @@
 // the page's own scripts at each navigation). All times are performance.now(), i.e. ms from
 // the navigation's start, so they need no clock shared with this process.
 //
+// It finds the app's parts by role, accessible name and text only, never by markup or class
+// names, so that it reads any rendering of the same screens.
+//
 // window.__bench gets:
-//   readyAt, readyFrameAt  when the first screen is usable (app: the country picker shows
-//                          "(IN) +91" and "Send Message" is enabled; baselines: the button
-//                          exists), and the next animation frame after it
-//   clicks[]               every click, seen first (capturing, on window), with its button's text
+//   readyAt, readyFrameAt  when the first screen is usable (app: the combobox "Selected Country"
+//                          shows "(IN) +91" and the button "Send Message" is enabled;
+//                          baselines: a button exists), and the next animation frame after it
+//   clicks[]               every click, seen first (capturing, on window), with the accessible
+//                          name of the button or tab it hit
 //   opens[]                window.open calls (the stand-in for WhatsApp)
 //   commits[]              when a send's history row could first be read back (app e2e builds)
-//   rowsAt, rowsFrameAt    after a click on "History": when the first card titled "+..." is
-//                          in view, and the next animation frame
+//   rowsAt, rowsFrameAt    after a click on "History": when a number ("+...") of an item of the
+//                          list "History entries" is on screen, and the next animation frame
 //   longTasks[]            every long task of the page
 export function probe({ kind }) {
   if (window.top !== window) return;
@@ -42,32 +46,47 @@ export function probe({ kind }) {
     return { opener: null, closed: false, close() {} };
   };
 
-  const labelOf = (el) => {
+  // Enough of the accessible name computation for these controls: aria-labelledby, aria-label,
+  // a <label>, then the text (an <input>'s shown text is its value).
+  const squash = (text) => text.replace(/\s+/g, ' ').trim();
+  const nameOf = (el) => {
+    const ids = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean);
+    if (ids.length) {
+      const text = ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+      if (squash(text)) return squash(text);
+    }
     const label = el.getAttribute('aria-label');
-    if (label) return label;
-    return (el.getAttribute('aria-labelledby') ?? '')
-      .split(/\s+/)
-      .filter(Boolean)
-      .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
-      .join(' ');
+    if (label && squash(label)) return squash(label);
+    if (el.labels?.length) return squash([...el.labels].map((l) => l.textContent).join(' '));
+    return squash(el.textContent ?? '');
   };
-  const buttonNamed = (name) => {
-    for (const b of document.getElementsByTagName('button')) {
-      if (b.textContent.trim() === name) return b;
+  const shownText = (el) => (el instanceof HTMLInputElement ? el.value : (el.textContent ?? ''));
+  const byRole = {
+    button: 'button:not([role]), input[type="button"], input[type="submit"], [role="button"]',
+    tab: '[role="tab"]',
+    combobox: '[role="combobox"], select:not([multiple]):not([size])',
+    list: '[role="list"], ul:not([role]), ol:not([role])',
+    listitem: '[role="listitem"], li:not([role])',
+  };
+  // As Playwright's getByRole: a name matches whole, or (not exact) anywhere in any case; a
+  // combobox's name may take in the value it shows.
+  const named = (role, name, { exact = true } = {}) => {
+    const wanted = name.toLowerCase();
+    for (const el of document.querySelectorAll(byRole[role])) {
+      const found = nameOf(el);
+      if (exact ? found === name : found.toLowerCase().includes(wanted)) return el;
     }
     return null;
   };
+  const enabled = (el) => !el.disabled && el.getAttribute('aria-disabled') !== 'true';
   const composerReady = () => {
-    for (const box of document.querySelectorAll('[role="combobox"]')) {
-      if (labelOf(box).includes('Selected Country') && box.textContent.includes('(IN) +91')) {
-        const send = buttonNamed('Send Message');
-        return !!send && !send.disabled && send.getAttribute('aria-disabled') !== 'true';
-      }
-    }
-    return false;
+    const picker = named('combobox', 'Selected Country', { exact: false });
+    if (!picker || !shownText(picker).includes('(IN) +91')) return false;
+    const send = named('button', 'Send Message');
+    return !!send && enabled(send);
   };
   const isReady =
-    kind === 'app' ? composerReady : () => document.getElementsByTagName('button').length > 0;
+    kind === 'app' ? composerReady : () => document.querySelector(byRole.button) !== null;
 
   const readyWatch = new MutationObserver(() => checkReady());
   const checkReady = () => {
@@ -81,15 +100,34 @@ export function probe({ kind }) {
     childList: true,
     characterData: true,
     attributes: true,
-    attributeFilter: ['disabled', 'aria-disabled', 'aria-label', 'aria-labelledby'],
+    attributeFilter: ['disabled', 'aria-disabled', 'aria-label', 'aria-labelledby', 'value'],
   });
   document.addEventListener('DOMContentLoaded', checkReady);
 
+  // A row counts once the number it shows ("+" and digits, in one text or several) is laid out
+  // inside the viewport.
+  const numberInView = (node) => {
+    if (!node.data.trimStart().startsWith('+')) return false;
+    const holder = node.parentElement;
+    if (!holder || !/^\+\s*\d/.test(holder.textContent.trimStart())) return false;
+    const range = document.createRange();
+    range.selectNodeContents(holder);
+    for (const box of range.getClientRects()) {
+      const onScreen =
+        box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      if (box.width > 0 && box.height > 0 && onScreen) return true;
+    }
+    return false;
+  };
   const firstRowInView = () => {
-    for (const card of document.querySelectorAll('[role="listitem"] .MuiCard-root')) {
-      if (!card.textContent.trimStart().startsWith('+')) continue;
-      const box = card.getBoundingClientRect();
-      if (box.height > 0 && box.bottom > 0 && box.top < innerHeight) return true;
+    for (const list of document.querySelectorAll(byRole.list)) {
+      if (nameOf(list) !== 'History entries') continue;
+      for (const item of list.querySelectorAll(byRole.listitem)) {
+        const texts = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+          if (numberInView(node)) return true;
+        }
+      }
     }
     return false;
   };
@@ -103,7 +141,13 @@ export function probe({ kind }) {
       requestAnimationFrame(() => (B.rowsFrameAt = performance.now()));
     };
     const rows = new MutationObserver(seen);
-    rows.observe(document.body, { subtree: true, childList: true, characterData: true });
+    // Attributes too: a row may be revealed by a class or style change alone.
+    rows.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
   };
 
   // A send's row is committed once a read issued after the tap sees it (the store runs its
@@ -127,7 +171,8 @@ export function probe({ kind }) {
     'click',
     (event) => {
       const at = performance.now();
-      const label = event.target?.closest?.('button')?.textContent.trim() ?? null;
+      const control = event.target?.closest?.(`${byRole.button}, ${byRole.tab}`);
+      const label = control ? nameOf(control) : null;
       B.clicks.push({ at, label, pointerDownAt });
       if (label === 'History') {
         B.historyTapAt = at;

@@ -1,0 +1,1 @@
+export function probe(options: { kind: 'app' | 'button' }): void;
