@@ -1,4 +1,4 @@
-// `npm run bench`: builds the app and two floor pages, serves them, drives Chromium through
+// `npm run bench`: builds the app and three floor pages, serves them, drives Chromium through
 // Playwright (a fresh context for every cold load), prints one table and writes
 // bench/results.json. Progress goes to stderr, the table to stdout. BENCH_QUICK=1 repeats less.
 import { execFileSync } from 'node:child_process';
@@ -8,15 +8,18 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import { attribute, fileFor, kindOf, precacheList, sizes } from './lib/bytes.mjs';
+import { chromiumPath } from './lib/chromium.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
 import {
   checkComposer,
   freshPage as newPage,
   heap,
+  navTab,
   persistentPage as newPersistentPage,
   openHistoryTab,
   scrollThrough,
   seed,
+  shownText,
   tapsToOpen,
   waitReady,
 } from './lib/pages.mjs';
@@ -37,14 +40,17 @@ const CPU_SLOWDOWN = 4;
 const NEEDED_TIMEOUT_MS = 8000; // a load with a needed file held: no composer within this time
 
 const BUDGET = {
-  startupVsReact: 1.3,
-  bytesBeforeReadyKB: 180,
+  startupVsReactMui: 1.0, // cold start, at 1× and at CPU_SLOWDOWN×
+  startupVsReactBare: 1.3,
+  bytesBeforeReadyKB: 90,
   tapToOpenMs: 16,
-  historyFirstRowsMs: 500,
+  historyFirstRows1000Ms: 100, // at 1,000 entries
+  historyFirstRowsMs: 500, // at 100,000 entries, with historyVsRawQuery
   historyVsRawQuery: 2,
   longTaskMs: 50,
   heapMB: 60,
-  lighthousePerformance: 95,
+  lighthousePerformance: 98,
+  lighthouseTbtMs: 150,
   lighthouseBestPractices: 100,
 };
 
@@ -52,19 +58,6 @@ const distDir = path.join(root, 'bench/dist');
 const resultsFile = path.join(root, 'bench/results.json');
 const began = Date.now();
 const log = (...args) => console.error(`[${((Date.now() - began) / 1000).toFixed(0)}s]`, ...args);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH');
-}
 
 function gitState() {
   try {
@@ -156,11 +149,11 @@ async function bytesRun(app, mapsDir) {
   await sleep(1500);
   await page.getByRole('combobox', { name: 'Selected Country' }).click();
   await page.getByRole('option', { name: '(IN) +91' }).click();
-  await page.getByRole('button', { name: 'History' }).click();
+  await navTab(page, 'History').click();
   await page.getByText("You don't have any records").waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Home' }).click();
+  await navTab(page, 'Home').click();
   for (const name of ['Helps', 'About']) {
-    await page.getByRole('button', { name }).click();
+    await page.getByRole('button', { name, exact: true }).click();
     await page.getByRole('heading', { name, exact: true }).waitFor();
     await page.goBack();
   }
@@ -271,7 +264,7 @@ async function floorBytes(p) {
 // ---------------------------------------------------------------------------------------------
 // 6. Second start: under the service worker, in one context.
 
-async function secondStarts(app, react) {
+async function secondStarts(app, reactMui) {
   const { context, page, cdp, close } = await persistentPage('app', { serviceWorkers: true });
   await page.goto(app.url, { waitUntil: 'commit' });
   const first = await waitReady(page);
@@ -305,16 +298,16 @@ async function secondStarts(app, react) {
   try {
     await page.reload({ waitUntil: 'commit', timeout: 20_000 });
     const offline = await waitReady(page, 20_000);
-    const picker = await page.getByRole('combobox', { name: 'Selected Country' }).textContent();
+    const picker = await shownText(page.getByRole('combobox', { name: 'Selected Country' }));
     out.offline = { started: picker.includes('(IN) +91'), ...offline };
   } catch (error) {
     out.offline = { started: false, error: String(error).split('\n')[0] };
   }
   await close();
 
-  // The floor of a second start: the React page reloaded with its files in the HTTP cache.
+  // The floor of a second start: the React + MUI page reloaded with its files in the HTTP cache.
   const floor = await persistentPage('button');
-  await floor.page.goto(react.url, { waitUntil: 'commit' });
+  await floor.page.goto(reactMui.url, { waitUntil: 'commit' });
   await waitReady(floor.page);
   for (const cpu of [1, CPU_SLOWDOWN]) {
     await floor.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -323,7 +316,7 @@ async function secondStarts(app, react) {
       await floor.page.reload({ waitUntil: 'commit' });
       runs.push(await waitReady(floor.page));
     }
-    out[`reactWarmCpu${cpu}`] = { ready: summary(runs.map((r) => r.readyAt)), runs };
+    out[`reactMuiWarmCpu${cpu}`] = { ready: summary(runs.map((r) => r.readyAt)), runs };
   }
   await floor.close();
   log(
@@ -416,7 +409,7 @@ async function historyRun(e2e) {
       await page.reload({ waitUntil: 'commit' });
       await waitReady(page);
       if (i === 0) composerHeap = await heap((m) => cdp.send(m));
-      opens.push(await openHistoryTab(page));
+      opens.push(await openHistoryTab(page, { check: i === 0 }));
     }
     // The same query the screen runs, in the same worker, once the screen has loaded.
     await sleep(300);
@@ -476,7 +469,7 @@ async function historyRun(e2e) {
 // ---------------------------------------------------------------------------------------------
 // 5. Lighthouse.
 
-async function lighthouseAll(app, noFirebase, react, chromePath) {
+async function lighthouseAll(app, noFirebase, floors, chromePath) {
   const runs = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(app.url, chromePath));
   const med = (c) => median(runs.map((r) => r.scores[c]));
@@ -487,12 +480,13 @@ async function lighthouseAll(app, noFirebase, react, chromePath) {
       accessibility: med('accessibility'),
       'best-practices': med('best-practices'),
     },
+    tbt: median(runs.map((r) => r.metrics.tbt)),
     medianRun: byPerformance[byPerformance.length >> 1],
     runs,
     noFirebase: await lighthouseRun(noFirebase.url, chromePath),
-    react: await lighthouseRun(react.url, chromePath),
   };
-  log(`lighthouse: ${JSON.stringify(out.scores)}`);
+  for (const f of floors) out[f.name] = await lighthouseRun(f.url, chromePath);
+  log(`lighthouse: ${JSON.stringify(out.scores)}, TBT ${ms(out.tbt)}`);
   return out;
 }
 
@@ -503,30 +497,59 @@ const ms = (v) => (v == null ? '—' : v >= 100 ? `${v.toFixed(0)} ms` : `${v.to
 const kb = (v) => (v == null ? '—' : `${(v / 1024).toFixed(1)} KB`);
 const x = (v) => (v == null ? '—' : `${v.toFixed(2)}×`);
 const met = (ok) => (ok == null ? '' : ok ? 'met' : 'MISSED');
+// A budget holds only where its figure was measured.
+const within = (v, most) => v != null && Number.isFinite(v) && v <= most;
+const atLeast = (v, least) => v != null && Number.isFinite(v) && v >= least;
 
+/** The table, and each budget's verdict: figure, value, ratio, budget, met. */
 function table(r) {
   const rows = [];
+  const verdicts = [];
   const section = (title) => rows.push({ section: title });
-  const row = (measure, value, baseline = '', vs = '', budget = '', status = '') =>
-    rows.push({ cells: [measure, value, baseline, vs, budget, status] });
+  // `check`: { budget, ok, figure? } for a row that carries a budget.
+  const row = (measure, value, baseline = '', vs = '', check = null) => {
+    rows.push({ cells: [measure, value, baseline, vs, check?.budget ?? '', met(check?.ok)] });
+    if (check) {
+      verdicts.push({
+        figure: check.figure ?? measure.trim(),
+        value,
+        ratio: vs,
+        budget: check.budget,
+        met: check.ok,
+      });
+    }
+  };
   const s = r.startup;
   const cpus = [
-    ['no throttling', 'cpu1', 'reactWarmCpu1'],
-    [`CPU ${CPU_SLOWDOWN}× slower`, `cpu${CPU_SLOWDOWN}`, `reactWarmCpu${CPU_SLOWDOWN}`],
+    ['no throttling', 'cpu1', 'reactMuiWarmCpu1'],
+    [`CPU ${CPU_SLOWDOWN}× slower`, `cpu${CPU_SLOWDOWN}`, `reactMuiWarmCpu${CPU_SLOWDOWN}`],
   ];
   section(`Start-up to composer ready (median of ${STARTUP_LOADS} cold loads, fresh context each)`);
   for (const [label, key] of cpus) {
     const app = s[key].app.ready.median;
-    const react = s[key].react.ready.median;
-    const plain = s[key].plain.ready.median;
-    const q = ratio(app, react);
+    const mui = s[key].reactMui.ready.median;
+    const bare = s[key].reactBare.ready.median;
+    const qMui = ratio(app, mui);
+    const qBare = ratio(app, bare);
     row(
       `Cold start, ${label}`,
       ms(app),
-      `React ${ms(react)} · plain ${ms(plain)}`,
-      `${x(q)} React · ${x(ratio(app, plain))} plain`,
-      `≤ ${BUDGET.startupVsReact}× React`,
-      met(q <= BUDGET.startupVsReact),
+      `React + MUI ${ms(mui)} · plain ${ms(s[key].plain.ready.median)}`,
+      `${x(qMui)} React + MUI · ${x(ratio(app, s[key].plain.ready.median))} plain`,
+      {
+        budget: `≤ ${BUDGET.startupVsReactMui.toFixed(1)}× React + MUI`,
+        ok: within(qMui, BUDGET.startupVsReactMui),
+      },
+    );
+    row(
+      `Cold start, ${label}, against bare React`,
+      ms(app),
+      `bare React ${ms(bare)}`,
+      `${x(qBare)} bare React`,
+      {
+        budget: `≤ ${BUDGET.startupVsReactBare.toFixed(1)}× bare React`,
+        ok: within(qBare, BUDGET.startupVsReactBare),
+      },
     );
   }
   const ss = r.secondStart;
@@ -535,8 +558,8 @@ function table(r) {
     row(
       `Second start (service worker), ${label}`,
       ms(app),
-      `React reload ${ms(ss[warmKey].ready.median)}`,
-      `${x(ratio(app, ss[warmKey].ready.median))} React · ${x(ratio(app, s[key].app.ready.median))} cold`,
+      `React + MUI reload ${ms(ss[warmKey].ready.median)}`,
+      `${x(ratio(app, ss[warmKey].ready.median))} React + MUI · ${x(ratio(app, s[key].app.ready.median))} cold`,
     );
   }
   row(
@@ -544,19 +567,21 @@ function table(r) {
     ss.offline.started ? ms(ss.offline.readyAt) : 'did not start',
     '',
     ss.offline.started ? `${x(ratio(ss.offline.readyAt, ss.cpu1.ready.median))} online` : '',
-    'starts',
-    met(ss.offline.started),
+    { budget: 'starts', ok: ss.offline.started },
   );
 
   const b = r.bytes;
+  const fb = r.floorBytes;
   section('Bytes (gzip of each file as built; fonts apart)');
   row(
     'JS + CSS before ready',
     kb(b.beforeJsCssGzip),
-    `React floor ${kb(r.floorBytes.react)}`,
-    x(ratio(b.beforeJsCssGzip, r.floorBytes.react)),
-    `≤ ${BUDGET.bytesBeforeReadyKB} KB`,
-    met(b.beforeJsCssGzip <= BUDGET.bytesBeforeReadyKB * 1024),
+    `React + MUI ${kb(fb.reactMui)} · bare React ${kb(fb.reactBare)}`,
+    `${x(ratio(b.beforeJsCssGzip, fb.reactMui))} React + MUI · ${x(ratio(b.beforeJsCssGzip, fb.reactBare))} bare React`,
+    {
+      budget: `≤ ${BUDGET.bytesBeforeReadyKB} KB`,
+      ok: within(b.beforeJsCssGzip, BUDGET.bytesBeforeReadyKB * 1024),
+    },
   );
   row(
     '  of which the composer waits for',
@@ -596,20 +621,15 @@ function table(r) {
 
   const snd = r.send;
   section(`Send (${SEND_TAPS} taps; tap = the click event, first seen on window)`);
-  row(
-    'Tap → launcher open, median',
-    ms(snd.open.median),
-    `React ${ms(snd.floors.react.median)} · plain ${ms(snd.floors.plain.median)}`,
-    `${x(ratio(snd.open.median, snd.floors.react.median))} React`,
-    `≤ ${BUDGET.tapToOpenMs} ms`,
-    met(snd.open.median <= BUDGET.tapToOpenMs),
-  );
-  row(
-    'Tap → launcher open, p95',
-    ms(snd.open.p95),
-    `React ${ms(snd.floors.react.p95)} · plain ${ms(snd.floors.plain.p95)}`,
-    `${x(ratio(snd.open.p95, snd.floors.react.p95))} React`,
-  );
+  const floorsAt = (k) =>
+    `React + MUI ${ms(snd.floors.reactMui[k])} · bare React ${ms(snd.floors.reactBare[k])} · plain ${ms(snd.floors.plain[k])}`;
+  const tapRatios = (k) =>
+    `${x(ratio(snd.open[k], snd.floors.reactMui[k]))} React + MUI · ${x(ratio(snd.open[k], snd.floors.reactBare[k]))} bare React`;
+  row('Tap → launcher open, median', ms(snd.open.median), floorsAt('median'), tapRatios('median'), {
+    budget: `≤ ${BUDGET.tapToOpenMs} ms`,
+    ok: within(snd.open.median, BUDGET.tapToOpenMs),
+  });
+  row('Tap → launcher open, p95', ms(snd.open.p95), floorsAt('p95'), tapRatios('p95'));
   row('Tap → launcher open, first tap (store cold)', ms(snd.firstTap.open));
   row(
     'Tap → history row committed, median',
@@ -632,15 +652,25 @@ function table(r) {
     const h = r.history[size];
     const big = size === HISTORY_SIZES.at(-1);
     const q = ratio(h.firstRows.median, h.rawQuery.median);
+    const firstRowsBudget = big
+      ? {
+          budget: `≤ ${BUDGET.historyFirstRowsMs} ms, ≤ ${BUDGET.historyVsRawQuery}× query`,
+          ok:
+            within(h.firstRows.median, BUDGET.historyFirstRowsMs) &&
+            within(q, BUDGET.historyVsRawQuery),
+        }
+      : size === 1_000
+        ? {
+            budget: `≤ ${BUDGET.historyFirstRows1000Ms} ms`,
+            ok: within(h.firstRows.median, BUDGET.historyFirstRows1000Ms),
+          }
+        : null;
     row(
       `${size.toLocaleString('en-US')} entries (${h.numbers.toLocaleString('en-US')} rows): first rows`,
       ms(h.firstRows.median),
       `raw query ${ms(h.rawQuery.median)}`,
-      x(q),
-      big ? `≤ ${BUDGET.historyFirstRowsMs} ms, ≤ ${BUDGET.historyVsRawQuery}× query` : '',
-      big
-        ? met(h.firstRows.median <= BUDGET.historyFirstRowsMs && q <= BUDGET.historyVsRawQuery)
-        : '',
+      `${x(q)} query`,
+      firstRowsBudget,
     );
     row(
       `  cold engine + cold query (hook, after reload)`,
@@ -652,41 +682,71 @@ function table(r) {
       ms(h.scroll.longestTask),
       `fling ${ms(h.scroll.longestTaskFling)} · jumps ${ms(h.scroll.longestTaskJumps)} · ${h.scroll.longTasks} long tasks / ${h.scroll.frames} frames`,
       `longest frame ${ms(h.scroll.longestFrame)}`,
-      `≤ ${BUDGET.longTaskMs} ms`,
-      met(h.scroll.longestTask <= BUDGET.longTaskMs),
+      {
+        figure: `${size.toLocaleString('en-US')} entries: longest task, scrolling`,
+        budget: `≤ ${BUDGET.longTaskMs} ms`,
+        ok: within(h.scroll.longestTask, BUDGET.longTaskMs),
+      },
     );
     row(
       '  JS heap of the page, list open (after GC)',
       `${h.openHeap.usedMB.toFixed(1)} MB`,
       `composer ${h.composerHeap.usedMB.toFixed(1)} MB${h.workerHeap ? ` · SQLite worker ${h.workerHeap.usedMB.toFixed(1)} MB${h.workerHeap.backingStoreMB != null ? ` + ${h.workerHeap.backingStoreMB.toFixed(1)} MB buffers` : ''}` : ''}`,
       '',
-      big ? `≤ ${BUDGET.heapMB} MB` : '',
-      big ? met(h.openHeap.usedMB <= BUDGET.heapMB) : '',
+      big
+        ? {
+            figure: `${size.toLocaleString('en-US')} entries: JS heap, list open`,
+            budget: `≤ ${BUDGET.heapMB} MB`,
+            ok: within(h.openHeap.usedMB, BUDGET.heapMB),
+          }
+        : null,
     );
   }
 
   const lh = r.lighthouse;
   section(`Lighthouse, default mobile settings (median of ${LIGHTHOUSE_RUNS})`);
+  const floorScores = (k) =>
+    `React + MUI ${lh.reactMui.scores[k]} · bare React ${lh.reactBare.scores[k]} · no Firebase ${lh.noFirebase.scores[k]}`;
+  const scoreRatios = (k) =>
+    `${x(ratio(lh.scores[k], lh.reactMui.scores[k]))} React + MUI · ${x(ratio(lh.scores[k], lh.reactBare.scores[k]))} bare React`;
   row(
     'Performance',
     String(lh.scores.performance),
-    `React ${lh.react.scores.performance} · no Firebase ${lh.noFirebase.scores.performance}`,
-    '',
-    `≥ ${BUDGET.lighthousePerformance}`,
-    met(lh.scores.performance >= BUDGET.lighthousePerformance),
+    floorScores('performance'),
+    scoreRatios('performance'),
+    {
+      figure: 'Lighthouse performance',
+      budget: `≥ ${BUDGET.lighthousePerformance}`,
+      ok: atLeast(lh.scores.performance, BUDGET.lighthousePerformance),
+    },
+  );
+  row(
+    '  total blocking time',
+    ms(lh.tbt),
+    `React + MUI ${ms(lh.reactMui.metrics.tbt)} · bare React ${ms(lh.reactBare.metrics.tbt)} · no Firebase ${ms(lh.noFirebase.metrics.tbt)}`,
+    `${x(ratio(lh.tbt, lh.reactMui.metrics.tbt))} React + MUI · ${x(ratio(lh.tbt, lh.reactBare.metrics.tbt))} bare React`,
+    {
+      figure: 'Lighthouse total blocking time',
+      budget: `≤ ${BUDGET.lighthouseTbtMs} ms`,
+      ok: within(lh.tbt, BUDGET.lighthouseTbtMs),
+    },
   );
   row(
     'Accessibility',
     String(lh.scores.accessibility),
-    `React ${lh.react.scores.accessibility} · no Firebase ${lh.noFirebase.scores.accessibility}`,
+    floorScores('accessibility'),
+    scoreRatios('accessibility'),
   );
   row(
     'Best practices',
     String(lh.scores['best-practices']),
-    `React ${lh.react.scores['best-practices']} · no Firebase ${lh.noFirebase.scores['best-practices']}`,
-    '',
-    `= ${BUDGET.lighthouseBestPractices}`,
-    met(lh.scores['best-practices'] >= BUDGET.lighthouseBestPractices),
+    floorScores('best-practices'),
+    scoreRatios('best-practices'),
+    {
+      figure: 'Lighthouse best practices',
+      budget: `= ${BUDGET.lighthouseBestPractices}`,
+      ok: atLeast(lh.scores['best-practices'], BUDGET.lighthouseBestPractices),
+    },
   );
 
   const header = ['Measure', 'Value', 'Baseline (same run)', 'Ratio', 'Budget', ''];
@@ -701,8 +761,12 @@ function table(r) {
   const out = [line(header), rule];
   for (const x of rows) out.push(x.section ? `${x.section}` : line(x.cells));
   out.push(rule);
+  const missed = verdicts.filter((v) => !v.met);
+  out.push(
+    `Budgets: ${verdicts.length - missed.length} of ${verdicts.length} met.${missed.length ? ` Missed: ${missed.map((v) => v.figure).join('; ')}.` : ''}`,
+  );
   out.push(...r.notes);
-  return out.join('\n');
+  return { text: out.join('\n'), verdicts };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -715,12 +779,13 @@ async function main() {
 
   const servers = {};
   try {
-    for (const name of ['app', 'e2e', 'noFirebase', 'plain', 'react']) {
+    for (const name of ['app', 'e2e', 'noFirebase', 'plain', 'reactBare', 'reactMui']) {
       servers[name] = { ...(await serve(plan[name].outDir)), outDir: plan[name].outDir };
     }
     const app = { name: 'app', kind: 'app', ...servers.app };
     const plain = { name: 'plain', kind: 'button', ...servers.plain };
-    const react = { name: 'react', kind: 'button', ...servers.react };
+    const reactBare = { name: 'reactBare', kind: 'button', ...servers.reactBare };
+    const reactMui = { name: 'reactMui', kind: 'button', ...servers.reactMui };
     const e2e = { name: 'e2e', kind: 'app', ...servers.e2e };
     log(
       'served:',
@@ -771,15 +836,24 @@ async function main() {
     log('the composer is found as a user finds it, and Firebase is answered');
 
     results.bytes = await bytesRun(app, plan.maps.outDir);
-    results.floorBytes = { react: await floorBytes(react), plain: await floorBytes(plain) };
+    results.floorBytes = {
+      reactMui: await floorBytes(reactMui),
+      reactBare: await floorBytes(reactBare),
+      plain: await floorBytes(plain),
+    };
     log(`bytes before ready: ${kb(results.bytes.beforeJsCssGzip)} JS+CSS`);
-    results.startup = await coldStarts([plain, react, app]);
-    results.secondStart = await secondStarts(app, react);
-    results.send = await sendRun(e2e, [plain, react]);
+    results.startup = await coldStarts([plain, reactBare, reactMui, app]);
+    results.secondStart = await secondStarts(app, reactMui);
+    results.send = await sendRun(e2e, [plain, reactBare, reactMui]);
     results.history = await historyRun(e2e);
     await browser.close();
     browser = null;
-    results.lighthouse = await lighthouseAll(app, servers.noFirebase, react, chromePath);
+    results.lighthouse = await lighthouseAll(
+      app,
+      servers.noFirebase,
+      [reactMui, reactBare],
+      chromePath,
+    );
     results.machine.loadAverageAtEnd = os.loadavg();
     results.durationS = (Date.now() - began) / 1000;
 
@@ -801,8 +875,10 @@ async function main() {
       `Tap → committed: first read that sees the row (a read round trip is ${ms(results.send.rawCountQuery.median)}). Raw query: the hook's select from the page, so it includes the worker's JSON packing, transfer and row objects.`,
       `Took ${results.durationS.toFixed(0)} s. Raw numbers: bench/results.json.`,
     ];
+    const { text, verdicts } = table(results);
+    results.verdicts = verdicts;
     writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
-    console.log(table(results));
+    console.log(text);
   } finally {
     await browser?.close().catch(() => {});
     await Promise.all(Object.values(servers).map((s) => s.stop()));

@@ -35,7 +35,8 @@ function cleanEnv() {
  * The builds the benchmark measures, by name. `app` is a production build as shipped, with the
  * (fake) Firebase settings of .env.e2e so that analytics starts as it would for users; `e2e` adds
  * the test hook (`--mode e2e`) for seeding and reading the store; `maps` is `app` again with
- * hidden source maps, only to tell which packages the bytes come from.
+ * hidden source maps, only to tell which packages the bytes come from; `plain`, `reactBare` and
+ * `reactMui` are the floor pages of bench/baselines/.
  */
 export function buildPlan(distDir) {
   const firebase = loadEnv('e2e', root, 'VITE_');
@@ -58,16 +59,20 @@ export function buildPlan(distDir) {
       args: ['build', '--outDir', out('app-no-firebase')],
       env: cleanEnv(),
     },
-    plain: {
-      outDir: out('plain'),
-      args: ['build', '--config', 'bench/baselines/vite.config.mjs', '--outDir', out('plain')],
-      env: { ...cleanEnv(), BENCH_BASELINE: 'plain' },
-    },
-    react: {
-      outDir: out('react'),
-      args: ['build', '--config', 'bench/baselines/vite.config.mjs', '--outDir', out('react')],
-      env: { ...cleanEnv(), BENCH_BASELINE: 'react' },
-    },
+    ...Object.fromEntries(
+      [
+        ['plain', 'plain'],
+        ['reactBare', 'react-bare'],
+        ['reactMui', 'react-mui'],
+      ].map(([name, baseline]) => [
+        name,
+        {
+          outDir: out(baseline),
+          args: ['build', '--config', 'bench/baselines/vite.config.mjs', '--outDir', out(baseline)],
+          env: { ...cleanEnv(), BENCH_BASELINE: baseline },
+        },
+      ]),
+    ),
   };
 }
 
