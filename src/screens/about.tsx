@@ -42,7 +42,7 @@ export function AboutScreen() {
             sx={{
               m: 0,
               mb: '20px',
-              fontSize: '16px',
+              fontSize: '1rem',
               lineHeight: 1.8,
               letterSpacing: 'normal',
               textAlign: 'center',

@@ -14,6 +14,7 @@ export const description =
 interface HelpText {
   text: string;
   as: ElementType;
+  /** In px at the default root size; drawn in rem, so that the system's text size scales it. */
   size: number;
   bold?: boolean;
   /** Line height as a multiple of the size; the font's own spacing when absent. */
@@ -87,7 +88,7 @@ export function HelpScreen() {
               sx={{
                 m: 0,
                 mb: `${gap}px`,
-                fontSize: `${size}px`,
+                fontSize: `${size / 16}rem`,
                 fontWeight: bold ? 700 : 400,
                 lineHeight: lineHeight ?? 'normal',
                 letterSpacing: 'normal',
