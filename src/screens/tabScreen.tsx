@@ -63,7 +63,13 @@ export function TabScreen() {
           showLabels
           value={_selectedIndex}
           onChange={(_event, index: number) => _handleNavigationChange(index)}
-          sx={{ '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: appTeal } }}
+          sx={{
+            // As tall as its tabs need when the system's text size is large.
+            height: 'auto',
+            minHeight: 56,
+            '& .MuiBottomNavigationAction-root': { py: 0.5 },
+            '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: appTeal },
+          }}
         >
           {pages.map(({ label, icon }, index) => (
             <BottomNavigationAction
