@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { blockOutsideWorld } from './support/edge';
-import { outsideSafeArea, settled } from './support/layout';
+import { controls, outsideSafeArea, settled } from './support/layout';
 
 test.skip(({ isMobile }) => !isMobile, 'safe areas belong to a phone drawn edge to edge');
 
@@ -17,19 +17,6 @@ const orientations = [
     insets: { top: 24, right: 0, bottom: 24, left: 48 },
   },
 ];
-
-/** What a user reads or acts on; the bars themselves run under the system bars on purpose. */
-const controls = (page: Page) =>
-  page
-    .getByRole('button')
-    .or(page.getByRole('textbox'))
-    .or(page.getByRole('combobox'))
-    .or(page.getByRole('heading'))
-    .or(page.getByRole('paragraph'))
-    .or(page.getByRole('img'))
-    .or(page.getByRole('alert'))
-    .or(page.getByRole('listitem'))
-    .or(page.locator('label'));
 
 async function openComposer(page: Page, path = '/') {
   await blockOutsideWorld(page);

@@ -1,0 +1,185 @@
+import { expect, test, type Locator, type Page } from './support/test';
+import { blockOutsideWorld } from './support/edge';
+import { controls, cutOff, outsideSafeArea, overlap, settled } from './support/layout';
+
+test.skip(({ isMobile }) => !isMobile, 'phone sizes');
+
+const portrait = { top: 24, right: 0, bottom: 48, left: 0 };
+
+const cases = [
+  { name: 'a 320 px wide phone', viewport: { width: 320, height: 568 }, insets: portrait },
+  {
+    name: 'landscape',
+    viewport: { width: 915, height: 412 },
+    insets: { top: 24, right: 0, bottom: 24, left: 48 },
+  },
+  // Android's largest text size, as a root font size: the app's texts are set in rem.
+  { name: '200% text', viewport: { width: 412, height: 915 }, insets: portrait, text: '200%' },
+];
+
+/** Sets the root font size before the app draws anything. */
+const scaleText = (page: Page, size: string) =>
+  page.addInitScript((size) => {
+    // The parser drops what is put in the document before it has built the head.
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = `html { font-size: ${size}; }`;
+      document.head.append(style);
+    });
+  }, size);
+
+async function openComposer(page: Page, text?: string) {
+  await blockOutsideWorld(page);
+  if (text) await scaleText(page, text);
+  await page.goto('/');
+  await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(IN) +91');
+  if (text) {
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+      `${(16 * parseFloat(text)) / 100}px`,
+    );
+  }
+  await settled(page);
+}
+
+/**
+ * Scrolls `target` into view as a user would and checks that the copy button leaves it clear:
+ * a button's whole box, a text's letters.
+ */
+async function clearOfCopyButton(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  await expect(target).toBeInViewport({ ratio: 0.99 }); // all but a sub-pixel
+  const fab = (await page.getByRole('button', { name: 'Copy Chat Link' }).boundingBox())!;
+  const drawn = await target.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const { x, y, width, height } = (el.matches('button') ? el : range).getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  return !overlap(fab, drawn);
+}
+
+for (const { name, viewport, insets, text } of cases) {
+  test.describe(name, () => {
+    test.use({ viewport, safeAreaInsets: insets });
+
+    test('the composer: nothing cut off, every control reachable, the copy button clear', async ({
+      page,
+    }) => {
+      await openComposer(page, text);
+      expect(await cutOff(page)).toEqual([]);
+      // Errors under both fields make the form its longest.
+      await page.getByLabel('Message').fill('x'.repeat(251));
+      const send = page.getByRole('button', { name: 'Send Message' });
+      await send.tap();
+      const errors = [page.getByText('Enter a Phone Number'), page.getByText(/^Maximum/)];
+      for (const error of errors) await expect(error).toBeVisible();
+      expect(await cutOff(page)).toEqual([]);
+
+      for (const target of [...errors, send]) {
+        await page.getByRole('combobox', { name: 'Selected Country' }).scrollIntoViewIfNeeded();
+        expect(await clearOfCopyButton(page, target), await target.innerText()).toBe(true);
+      }
+      // At the end of the form too.
+      await send.evaluate((el) => el.closest('form')!.scrollTo({ top: 1e6 }));
+      expect(await clearOfCopyButton(page, send)).toBe(true);
+      expect(await cutOff(page)).toEqual([]);
+      expect(await outsideSafeArea(page, controls(page), insets)).toEqual([]);
+
+      // Each control can be brought into view and takes a tap there (nothing lies over it).
+      for (const control of [
+        page.getByRole('button', { name: 'Helps' }),
+        page.getByRole('button', { name: 'About' }),
+        page.getByRole('combobox', { name: 'Selected Country' }),
+        page.getByLabel('Phone Number'),
+        page.getByLabel('Message'),
+        send,
+        page.getByRole('button', { name: 'Copy Chat Link' }),
+        page.getByRole('button', { name: 'Home' }),
+        page.getByRole('button', { name: 'History' }),
+      ]) {
+        await control.tap({ trial: true });
+      }
+    });
+
+    test('the country list, History, Help and About: nothing cut off, their ends reachable', async ({
+      page,
+    }) => {
+      await openComposer(page, text);
+      await page.getByRole('combobox', { name: 'Selected Country' }).tap();
+      await expect(page.getByRole('option', { name: '(IN) +91' })).toBeVisible();
+      await settled(page);
+      expect(await cutOff(page)).toEqual([]);
+      const lastCountry = page.getByRole('option').last();
+      await lastCountry.tap({ trial: true });
+      await expect(lastCountry).toBeInViewport({ ratio: 0.99 });
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+
+      await page.evaluate(async () => {
+        const db = await window.talveyTest!.db();
+        for (let i = 0; i < 20; i++) {
+          await db.execute('INSERT INTO contacts (number, message, createdAt) VALUES (?, ?, ?)', [
+            `91900000${String(i).padStart(4, '0')}`,
+            `A message long enough to need more than one line on a narrow screen, number ${i}`,
+            Date.UTC(2024, 2, 7, 15, i),
+          ]);
+        }
+      });
+      await page.getByRole('button', { name: 'History' }).tap();
+      await expect(page.getByRole('listitem').first()).toBeVisible();
+      await settled(page);
+      expect(await cutOff(page)).toEqual([]);
+
+      for (const [path, last] of [
+        ['/help', page.getByText(/^If You want to send the message Directly/)],
+        ['/about', page.getByRole('button', { name: /^Crafted with/ })],
+      ] as const) {
+        await page.goto(path);
+        await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+        await settled(page);
+        expect(await cutOff(page), path).toEqual([]);
+        await last.scrollIntoViewIfNeeded();
+        await expect(last, path).toBeInViewport({ ratio: 0.99 }); // all but a sub-pixel
+        expect(await cutOff(page), path).toEqual([]);
+      }
+    });
+  });
+}
+
+test.describe('200% text', () => {
+  /** The font size of every text on the page, by its text. */
+  const textSizes = (page: Page) =>
+    page.evaluate(() => {
+      const sizes: [string, number][] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement!;
+        const text = node.textContent!.trim();
+        if (!text || parent.closest('[inert], script, style') || !parent.checkVisibility())
+          continue;
+        sizes.push([text.slice(0, 30), parseFloat(getComputedStyle(parent).fontSize)]);
+      }
+      return sizes;
+    });
+
+  for (const path of ['/', '/history', '/help', '/about']) {
+    test(`every text of ${path} is drawn twice as large`, async ({ page }) => {
+      test.fail(path === '/', "the composer's labels are set in px (home.tsx)");
+      await blockOutsideWorld(page);
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await settled(page);
+      const normal = await textSizes(page);
+      expect(normal.length).toBeGreaterThan(0);
+      await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+      await settled(page);
+      const doubled = await textSizes(page);
+      expect(doubled.map(([text]) => text)).toEqual(normal.map(([text]) => text));
+      const notScaled = normal
+        .map(([text, size], i) => ({ text, size, now: doubled[i][1] }))
+        .filter(({ size, now }) => now !== size * 2)
+        .map(({ text, size, now }) => `${text}: ${size}px -> ${now}px`);
+      expect(notScaled).toEqual([]);
+    });
+  }
+});
