@@ -35,7 +35,7 @@ const drawnBy = (page: Page, x: number, y: number, selector: string) =>
 
 for (const { name, viewport, insets } of orientations) {
   test.describe(name, () => {
-    test.use({ viewport, safeAreaInsets: insets });
+    test.use({ viewport, screen: viewport, safeAreaInsets: insets });
 
     test('the composer: fields, buttons, the copy button and a transient message', async ({
       page,

@@ -60,7 +60,8 @@ async function clearOfCopyButton(page: Page, target: Locator) {
 
 for (const { name, viewport, insets, text } of cases) {
   test.describe(name, () => {
-    test.use({ viewport, safeAreaInsets: insets });
+    // Edge to edge, the page is the whole screen.
+    test.use({ viewport, screen: viewport, safeAreaInsets: insets });
 
     test('the composer: nothing cut off, every control reachable, the copy button clear', async ({
       page,
@@ -79,8 +80,13 @@ for (const { name, viewport, insets, text } of cases) {
         await page.getByRole('combobox', { name: 'Selected Country' }).scrollIntoViewIfNeeded();
         expect(await clearOfCopyButton(page, target), await target.innerText()).toBe(true);
       }
-      // At the end of the form too.
-      await send.evaluate((el) => el.closest('form')!.scrollTo({ top: 1e6 }));
+      // At the end of the form too: it is longer than the screen, and scrolls.
+      const scrolled = await send.evaluate((el) => {
+        const form = el.closest('form')!;
+        form.scrollTo({ top: 1e6 });
+        return form.scrollTop;
+      });
+      expect(scrolled).toBeGreaterThan(0);
       expect(await clearOfCopyButton(page, send)).toBe(true);
       expect(await cutOff(page)).toEqual([]);
       expect(await outsideSafeArea(page, controls(page), insets)).toEqual([]);
