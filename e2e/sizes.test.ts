@@ -170,7 +170,6 @@ test.describe('200% text', () => {
 
   for (const path of ['/', '/history', '/help', '/about']) {
     test(`every text of ${path} is drawn twice as large`, async ({ page }) => {
-      test.fail(path === '/', "the composer's labels are set in px (home.tsx)");
       await blockOutsideWorld(page);
       await page.goto(path);
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();

@@ -127,7 +127,8 @@ export function MyApp() {
           sx={{
             position: 'fixed',
             inset: 0,
-            zIndex: (t) => t.zIndex.modal,
+            // Above the screen under it, a transient message there included.
+            zIndex: (t) => t.zIndex.tooltip,
             bgcolor: 'background.default',
           }}
         >

@@ -98,7 +98,7 @@ export function ScreenBackground() {
 export function Screen({ bar, children }: { bar: ReactNode; children: ReactNode }) {
   const barBelow = useContext(BarBelow);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', isolation: 'isolate' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {bar}
       <Box
         component="main"

@@ -28,7 +28,7 @@ function myLabel(text: string, htmlFor?: string, id?: string) {
       component="label"
       htmlFor={htmlFor}
       id={id}
-      sx={{ display: 'block', fontSize: 15, textAlign: 'left', mt: 2, mb: 1 }}
+      sx={{ display: 'block', fontSize: '0.9375rem', textAlign: 'left', mt: 2, mb: 1 }}
     >
       {text}
     </Typography>
@@ -57,8 +57,8 @@ function useTransientMessages() {
       sx={{
         position: 'absolute',
         bottom: { xs: 16 },
-        left: { xs: 'calc(16px + env(safe-area-inset-left, 0px))' },
-        right: { xs: `calc(${16 + fabSize + 16}px + env(safe-area-inset-right, 0px))` },
+        left: { xs: 16 },
+        right: { xs: 16 + fabSize + 16 },
       }}
     />
   );
@@ -242,7 +242,7 @@ export function MyHomePage() {
           onClick={() => run(_copyLink)}
           sx={{
             position: 'absolute',
-            right: 'calc(16px + env(safe-area-inset-right, 0px))',
+            right: 16,
             bottom: 16,
           }}
         >

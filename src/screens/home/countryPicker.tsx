@@ -185,7 +185,9 @@ function CountryDropdown({
       IconComponent={ArrowDropDownRounded}
       renderValue={() => <ItemContent entry={selected} />}
       MenuProps={{
-        // Above everything on the screen, the tab bar included, and clear of the system bars.
+        // Inside the screen's landmarks, where assistive tech looks for it, yet above everything
+        // on the screen, the tab bar included, and clear of the system bars.
+        disablePortal: true,
         marginThreshold: margin,
         slotProps: {
           list: { dense: true, onKeyDown: typeAhead },
