@@ -1,9 +1,9 @@
 import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
-import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { theme } from './theme';
+import styles from './app.module.css';
 import { bindBackButton } from './platform/backButton';
 import { usePlatform } from './platform/PlatformContext';
 import { closeTopmost } from './screens/backStack';
@@ -30,9 +30,9 @@ function RouteTable({ location }: { location: ReturnType<typeof useLocation> }) 
             key={path}
             path={path}
             element={
-              <Box key={location.key} sx={{ height: '100%' }}>
+              <div key={location.key} className={styles.fill}>
                 {screen()}
-              </Box>
+              </div>
             }
           />
         ))}
@@ -112,28 +112,19 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       {/* Under a screen opened over it, the app stays as it was but out of reach. */}
-      <Box
+      <div
         ref={app}
         onFocus={onFocus}
         inert={background ? true : undefined}
         aria-hidden={background ? true : undefined}
-        sx={{ height: '100%' }}
+        className={styles.fill}
       >
         <RouteTable location={background ?? location} />
-      </Box>
+      </div>
       {background && (
-        <Box
-          ref={overlay}
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            // Above the screen under it, a transient message there included.
-            zIndex: (t) => t.zIndex.tooltip,
-            bgcolor: 'background.default',
-          }}
-        >
+        <div ref={overlay} className={styles.over}>
           <RouteTable location={location} />
-        </Box>
+        </div>
       )}
     </ThemeProvider>
   );

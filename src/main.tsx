@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import './fonts.css';
-import './main.css';
+import './theme.css';
 import { MyApp } from './app';
 import { analytics } from './platform/analytics';
 import { preloadScreens } from './screens/lazy';

@@ -1,12 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useLocation, useNavigate, type Location } from 'react-router';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import bgUrl from '../assets/img/bg.png';
+import { IconButton } from './ui/iconButton';
+import styles from './frame.module.css';
 
 /** Router state of a screen opened over another one. */
 export interface OverState {
@@ -51,44 +46,22 @@ export function TitleBar({
 }) {
   const goBack = useGoBack();
   return (
-    <AppBar position="static" elevation={4} sx={{ pt: insetTop, pl: insetLeft, pr: insetRight }}>
-      <Toolbar>
-        {back && (
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={goBack}
-            sx={{ mr: 1 }}
-          >
-            <ArrowBackRounded />
-          </IconButton>
-        )}
+    <header className={styles.bar}>
+      <div className={styles.toolbar}>
+        {back && <IconButton icon="arrow_back" label="Back" edge="start" onClick={goBack} />}
         {/* Focusable by script, so that a screen opened over another can take the focus. */}
-        <Typography variant="h6" component="h1" tabIndex={-1} sx={{ flexGrow: 1, outline: 'none' }}>
+        <h1 className={styles.title} tabIndex={-1}>
           {title}
-        </Typography>
+        </h1>
         {actions}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
 
 /** The picture behind the composer, Help and About: the whole screen, covered, still. */
 export function ScreenBackground() {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: -1,
-        backgroundImage: `url(${bgUrl})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    />
-  );
+  return <div aria-hidden className={styles.background} />;
 }
 
 /**
@@ -98,21 +71,11 @@ export function ScreenBackground() {
 export function Screen({ bar, children }: { bar: ReactNode; children: ReactNode }) {
   const barBelow = useContext(BarBelow);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className={styles.screen}>
       {bar}
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          position: 'relative',
-          ml: insetLeft,
-          mr: insetRight,
-          mb: barBelow ? 0 : insetBottom,
-        }}
-      >
+      <main className={barBelow ? styles.body : `${styles.body} ${styles.bottomInset}`}>
         {children}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }

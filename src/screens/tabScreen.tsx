@@ -1,16 +1,11 @@
 import { startTransition, Suspense, useState } from 'react';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
-import HomeRounded from '@mui/icons-material/HomeRounded';
-import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRounded';
 import { usePlatform } from '../platform/PlatformContext';
 import type { SqlAccess } from '../platform/sqlite';
-import { appTeal } from '../theme';
-import { BarBelow, insetBottom, insetLeft, insetRight } from './frame';
+import { BarBelow } from './frame';
 import { MyHomePage } from './home';
 import { HistoryScreen } from './lazy';
+import { Icon } from './ui/icon';
+import styles from './tabScreen.module.css';
 
 // The history's file starts opening with the tap, while its screen is still being drawn. The
 // open is shared, and a failure is the screen's own to report.
@@ -20,10 +15,10 @@ const openHistoryNow = (sql: SqlAccess) =>
     .catch(() => undefined);
 
 const pages = [
-  { label: 'Home', icon: <HomeRounded />, Page: MyHomePage, prepare: undefined },
+  { label: 'Home', icon: 'home', Page: MyHomePage, prepare: undefined },
   {
     label: 'History',
-    icon: <FormatListBulletedRounded />,
+    icon: 'format_list_bulleted',
     Page: HistoryScreen,
     prepare: openHistoryNow,
   },
@@ -42,45 +37,30 @@ export function TabScreen() {
   const { Page } = pages[_selectedIndex];
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+    <div className={styles.shell}>
+      <div className={styles.page}>
         <BarBelow value>
           <Suspense>
             <Page key={_selectedIndex} />
           </Suspense>
         </BarBelow>
-      </Box>
+      </div>
       {/* Its white runs under the navigation bar; the tabs stay above it. It lies over the
           page's background picture, which fills the whole screen. */}
-      <Paper
-        component="nav"
-        aria-label="Pages"
-        elevation={8}
-        square
-        sx={{ position: 'relative', zIndex: 1, pb: insetBottom, pl: insetLeft, pr: insetRight }}
-      >
-        <BottomNavigation
-          showLabels
-          value={_selectedIndex}
-          onChange={(_event, index: number) => _handleNavigationChange(index)}
-          sx={{
-            // As tall as its tabs need when the system's text size is large.
-            height: 'auto',
-            minHeight: 56,
-            '& .MuiBottomNavigationAction-root': { py: 0.5 },
-            '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: appTeal },
-          }}
-        >
-          {pages.map(({ label, icon }, index) => (
-            <BottomNavigationAction
-              key={label}
-              label={label}
-              icon={icon}
-              aria-current={index === _selectedIndex ? 'page' : undefined}
-            />
-          ))}
-        </BottomNavigation>
-      </Paper>
-    </Box>
+      <nav aria-label="Pages" className={styles.bar}>
+        {pages.map(({ label, icon }, index) => (
+          <button
+            key={label}
+            type="button"
+            className={`pressable ${styles.tab}`}
+            aria-current={index === _selectedIndex ? 'page' : undefined}
+            onClick={() => _handleNavigationChange(index)}
+          >
+            <Icon name={icon} />
+            <span className={styles.label}>{label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
   );
 }
