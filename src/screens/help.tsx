@@ -1,68 +1,52 @@
-import type { ElementType } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import '../fonts-bold.css';
-import { appTeal } from '../theme';
 import { Screen, ScreenBackground, TitleBar } from './frame';
-
-/** What the app does, as the Help and About screens both say it. */
-export const description =
-  'Talvey helps you to Message anyone on the WhatsApp without Saving their Contact  Number. ' +
-  'It also helps you to generate personalized WhatsApp link with a predefined message and share ' +
-  'it with your audience on your Social Networks!';
+import { description } from './info/description';
+import styles from './help.module.css';
 
 interface HelpText {
   text: string;
-  as: ElementType;
-  /** In px at the default root size; drawn in rem, so that the system's text size scales it. */
-  size: number;
-  bold?: boolean;
-  /** Line height as a multiple of the size; the font's own spacing when absent. */
-  lineHeight?: number;
+  as: 'p' | 'h2' | 'h3';
+  kind: 'lead' | 'title' | 'step' | 'body' | 'example';
   teal?: boolean;
   /** Empty space below the text, in px. */
-  gap: number;
+  gap: 0 | 8 | 10 | 20;
 }
 
 const texts: HelpText[] = [
-  { as: 'p', size: 16, lineHeight: 1.8, gap: 20, text: description },
-  { as: 'h2', size: 25, bold: true, gap: 20, text: 'How to use Talvey?' },
-  { as: 'h3', size: 18, bold: true, gap: 10, text: 'Step 1:' },
+  { as: 'p', kind: 'lead', gap: 20, text: description },
+  { as: 'h2', kind: 'title', gap: 20, text: 'How to use Talvey?' },
+  { as: 'h3', kind: 'step', gap: 10, text: 'Step 1:' },
   {
     as: 'p',
-    size: 15,
-    lineHeight: 1.8,
+    kind: 'body',
     gap: 0,
     text:
       'Enter phone number in international format. Make sure that you don\u2019t include any ' +
       'other characters in the phone number, only numeric/integer values.',
   },
-  { as: 'p', size: 15, lineHeight: 1.8, gap: 10, text: 'Here is an example:' },
-  { as: 'p', size: 15, bold: true, gap: 8, text: 'My Phone Number: 071 555 0142' },
+  { as: 'p', kind: 'body', gap: 10, text: 'Here is an example:' },
+  { as: 'p', kind: 'example', gap: 8, text: 'My Phone Number: 071 555 0142' },
   {
     as: 'p',
-    size: 15,
-    bold: true,
+    kind: 'example',
     teal: true,
     gap: 20,
     text: 'I have to Enter the Number as: 715550142',
   },
-  { as: 'h3', size: 18, bold: true, gap: 10, text: 'Step 2:' },
+  { as: 'h3', kind: 'step', gap: 10, text: 'Step 2:' },
   {
     as: 'p',
-    size: 15,
-    lineHeight: 1.8,
+    kind: 'body',
     gap: 20,
     text:
       'Write Your Message in the Message Field. You can type All types of Character. Maximum 250 ' +
       'Character allowed in this field. If you want to add more character You can do it from ' +
       'Whatsapp Message Field.',
   },
-  { as: 'h3', size: 18, bold: true, gap: 10, text: 'Step 3:' },
+  { as: 'h3', kind: 'step', gap: 10, text: 'Step 3:' },
   {
     as: 'p',
-    size: 15,
-    lineHeight: 1.8,
+    kind: 'body',
     gap: 0,
     text:
       'If You want to send the message Directly then click the "Send Message" Button. If you ' +
@@ -77,33 +61,21 @@ export function HelpScreen() {
   return (
     <Screen bar={<TitleBar title="Helps" back />}>
       <ScreenBackground />
-      <Box sx={{ position: 'absolute', inset: '20px' }}>
+      <div className={styles.inset}>
         {/* Focusable so that the keys can scroll it too. */}
-        <Box tabIndex={0} sx={{ height: '100%', overflowY: 'auto', userSelect: 'none' }}>
-          {texts.map(({ text, as, size, bold, lineHeight, teal, gap }) => (
-            <Typography
+        <div tabIndex={0} className={styles.column}>
+          {texts.map(({ text, as: Tag, kind, teal, gap }) => (
+            <Tag
               key={text}
-              component={as}
-              variant="inherit"
-              sx={{
-                m: 0,
-                mb: `${gap}px`,
-                fontSize: `${size / 16}rem`,
-                fontWeight: bold ? 700 : 400,
-                lineHeight: lineHeight ?? 'normal',
-                letterSpacing: 'normal',
-                color: teal ? appTeal : 'text.primary',
-                textAlign: 'left',
-                // The two spaces in the description are part of the text.
-                whiteSpace: 'pre-wrap',
-                overflowWrap: 'break-word',
-              }}
+              className={[styles.text, styles[kind], teal && styles.teal, styles[`gap${gap}`]]
+                .filter(Boolean)
+                .join(' ')}
             >
               {text}
-            </Typography>
+            </Tag>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Screen>
   );
 }
