@@ -1,24 +1,45 @@
+import { readFileSync } from 'node:fs';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { realPlatform, PlatformProvider } from '../platform/PlatformContext';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { recordingLauncher } from '../platform/urlLauncher.double';
-import { theme } from '../theme';
 import { AboutScreen } from './about';
+import styles from './about.module.css';
+
+// Vitest keeps stylesheets out of jsdom: the tokens and the screen's own module go in by hand,
+// under the class names the module hands out.
+beforeAll(() => {
+  const read = (file: string) => readFileSync(new URL(file, import.meta.url), 'utf8');
+  const own = read('./about.module.css').replace(
+    /\.([a-zA-Z][\w-]*)/g,
+    (_, name: string) => `.${styles[name]}`,
+  );
+  const sheet = document.createElement('style');
+  sheet.textContent = `${read('../theme.css')}\n${own}`;
+  document.head.append(sheet);
+  return () => sheet.remove();
+});
 
 // The launcher double stands in for the system handing web addresses to the browser.
 function renderAbout(launcher: UrlLauncher) {
   return render(
-    <ThemeProvider theme={theme}>
-      <PlatformProvider value={{ ...realPlatform, launcher }}>
-        <MemoryRouter initialEntries={['/about']}>
-          <AboutScreen />
-        </MemoryRouter>
-      </PlatformProvider>
-    </ThemeProvider>,
+    <PlatformProvider value={{ ...realPlatform, launcher }}>
+      <MemoryRouter initialEntries={['/about']}>
+        <AboutScreen />
+      </MemoryRouter>
+    </PlatformProvider>,
   );
 }
 
@@ -62,6 +83,13 @@ describe('AboutScreen', () => {
     expect(getComputedStyle(privacy).color).toBe('rgb(0, 150, 136)');
     expect(privacy.textContent).toBe('Privacy Policy');
     expect(getComputedStyle(privacy).textTransform).toBe('none');
+    // Material's text button, with the wide gap before the credit line.
+    const button = getComputedStyle(privacy);
+    expect([button.fontSize, button.fontWeight, button.marginBottom]).toEqual([
+      '14px',
+      '500',
+      '50px',
+    ]);
 
     const row = screen.getByRole('button', { name: credit });
     expect(row.textContent).toBe(credit);
