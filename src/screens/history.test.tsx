@@ -22,8 +22,10 @@ import { openHistory } from '../services/dbProvider';
 import { theme } from '../theme';
 import { formatTimeStamp } from '../utils/formatTimestamp';
 import { chatLink } from '../utils/sendMessage';
-import { entryTitle, FIRST_ROWS, HistoryScreen } from './history';
+import { HistoryScreen } from './history';
+import { entryTitle } from './history/entryCard';
 import { rowHint } from './history/historyList';
+import { FIRST_ROWS } from './history/useHistory';
 
 // The recording launcher stands in for WhatsApp; the store is real SQLite, in memory.
 function renderHistory(sql: MemorySqlAccess, launcher: UrlLauncher = recordingLauncher()) {

@@ -1,0 +1,190 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Contact } from '../../models/contact';
+import { usePlatform } from '../../platform/PlatformContext';
+import type { Row } from '../../platform/sqlite';
+import { DbProvider, startNewHistory } from '../../services/dbProvider';
+import { printList, printListInSlices } from '../../utils/printForm';
+import { sendMessage } from '../../utils/sendMessage';
+
+type HistoryStore = Pick<DbProvider, 'init' | 'fetchItems' | 'fetchFirstItems' | 'deleteItem'>;
+
+// More rows than the tallest screen shows: drawn while the rest of a long history is read.
+export const FIRST_ROWS = 50;
+
+/** The console line of a load's rows, written once the browser has painted what it shows. */
+function printAfterPaint(rows: Row[]) {
+  let started = false;
+  const print = () => {
+    if (started) return;
+    started = true;
+    void printListInSlices(rows).then((line) => console.log(line));
+  };
+  // A task queued from an animation frame runs once that frame is on the screen. A hidden page
+  // draws no frames: then the line comes a little later all the same.
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(print, 0));
+  }
+  setTimeout(print, 500);
+}
+
+interface HistoryLoad {
+  /** Takes the first entries (when there are any), before the whole list has been read. */
+  onFirst?(entries: Contact[]): void;
+  /**
+   * Takes the whole list; when it returns true, the rows' console line (megabytes long for a long
+   * history) is written once they are painted instead of at once.
+   */
+  onLoaded?(entries: Contact[]): boolean;
+}
+
+/**
+ * Opens the store and reads one entry per number; null when it holds none. With `onFirst`, a
+ * screenful is read first so it can be drawn early; the whole list, and any error, still comes
+ * from the one full read.
+ */
+async function loadHistory(
+  store: HistoryStore,
+  { onFirst, onLoaded }: HistoryLoad = {},
+): Promise<Contact[] | null> {
+  await store.init();
+  // Issued first, so answered first; a failure here is reported by the full read below.
+  const first = onFirst
+    ? store.fetchFirstItems(FIRST_ROWS).then(
+        (rows) => {
+          const entries = rows.map((row) => Contact.fromMap(row));
+          if (entries.length > 0) onFirst(entries);
+        },
+        () => undefined,
+      )
+    : null;
+  const rows = await store.fetchItems();
+  await first?.catch(() => undefined);
+  let entries: Contact[] | null;
+  try {
+    entries = rows && rows.length > 0 ? rows.map((row) => Contact.fromMap(row)) : null;
+  } catch (error) {
+    console.log(printList(rows));
+    throw error;
+  }
+  if (rows && entries && onLoaded?.(entries)) printAfterPaint(rows);
+  else console.log(printList(rows));
+  return entries;
+}
+
+/**
+ * The whole list in place of the first entries shown: those still listed keep their objects (a
+ * row may be mid-swipe), and those deleted meanwhile stay out.
+ */
+function mergeFirst(
+  shown: readonly Contact[],
+  firstIds: ReadonlySet<number | null>,
+  all: Contact[],
+): Contact[] {
+  const kept = new Map(shown.map((entry) => [entry.id, entry]));
+  return all
+    .filter((entry) => kept.has(entry.id) || !firstIds.has(entry.id))
+    .map((entry) => kept.get(entry.id) ?? entry);
+}
+
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+
+export interface History {
+  /** The entries shown; null until some are read, and while the store holds none. */
+  entries: Contact[] | null;
+  loadError: Error | null;
+  /** Hands the entry's message over to WhatsApp; a failure goes to the console. */
+  send(entry: Contact): void;
+  /** Deletes the entry from the store; a rejection leaves it listed. */
+  deleteEntry(entry: Contact): Promise<void>;
+  /** Takes an entry the store has deleted out of the list. */
+  removeEntry(entry: Contact): void;
+  /** Sets a damaged file aside and loads the new, empty history; rejects when nothing changed. */
+  startNew(): Promise<void>;
+}
+
+/** The History screen's entries: loaded once per screen, first rows early, and its actions. */
+export function useHistory(): History {
+  const { sql, launcher } = usePlatform();
+  const [store] = useState(() => new DbProvider(sql));
+  const [entries, setEntries] = useState<Contact[] | null>(null);
+  const [loadError, setLoadError] = useState<Error | null>(null);
+
+  // One load per screen; the remount of StrictMode's development checks must not start another,
+  // and a load that ends after the screen has gone changes nothing.
+  const shown = useRef(false);
+  const started = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    if (!started.current) {
+      started.current = true;
+      let firstIds: Set<number | null> | null = null;
+      const _getHistory = async () => {
+        try {
+          await loadHistory(store, {
+            onFirst: (list) => {
+              if (!shown.current) return;
+              firstIds = new Set(list.map((entry) => entry.id));
+              setEntries(list);
+            },
+            onLoaded: (list) => {
+              if (!shown.current) return false; // gone: the result is dropped
+              const ids = firstIds;
+              setEntries((shownList) =>
+                ids && shownList ? mergeFirst(shownList, ids, list) : list,
+              );
+              return true;
+            },
+          });
+        } catch (error) {
+          console.error(error);
+          if (shown.current) setLoadError(asError(error));
+        }
+      };
+      void _getHistory();
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [store]);
+
+  const send = useCallback(
+    (entry: Contact) => {
+      // Not awaited: the row slides back whatever WhatsApp does.
+      (async () => {
+        if (entry.number === null) throw new Error('This entry has no number to send to');
+        await sendMessage(entry.message, entry.number, launcher);
+      })().catch((error: unknown) => console.error(error));
+    },
+    [launcher],
+  );
+
+  const deleteEntry = useCallback(
+    async (entry: Contact) => {
+      if (entry.id === null) throw new Error('This entry has no id, so it cannot be deleted');
+      await store.deleteItem(entry.id);
+    },
+    [store],
+  );
+
+  const removeEntry = useCallback((entry: Contact) => {
+    setEntries((list) => list && list.filter((e) => e !== entry));
+  }, []);
+
+  const startNew = useCallback(async () => {
+    await startNewHistory(sql);
+    let list: Contact[] | null;
+    try {
+      list = await loadHistory(store);
+    } catch (error) {
+      console.error(error);
+      if (shown.current) setLoadError(asError(error));
+      return;
+    }
+    if (!shown.current) return;
+    setLoadError(null);
+    // Not null: "no records" then takes the focus that the button had.
+    setEntries(list ?? []);
+  }, [sql, store]);
+
+  return { entries, loadError, send, deleteEntry, removeEntry, startNew };
+}
