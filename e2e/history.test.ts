@@ -52,8 +52,8 @@ const rows = (page: Page) =>
   page.getByRole('list', { name: 'History entries' }).getByRole('listitem');
 const row = (page: Page, number: string) => rows(page).filter({ hasText: `+${number}` });
 
-/** The card inside a row: what a drag moves. */
-const cardOf = (item: Locator) => item.locator('.MuiCard-root').last();
+/** The number on a row's card: it moves with the card when the row is dragged. */
+const cardOf = (item: Locator) => item.getByText(/^\+/);
 
 type Swipe = (
   item: Locator,

@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { ThemeProvider } from '@mui/material/styles';
 import {
   afterAll,
   afterEach,
@@ -19,25 +18,23 @@ import { createMemorySqlAccess, type MemorySqlAccess } from '../platform/sqlite/
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { recordingLauncher } from '../platform/urlLauncher.double';
 import { openHistory } from '../services/dbProvider';
-import { theme } from '../theme';
 import { formatTimeStamp } from '../utils/formatTimestamp';
 import { chatLink } from '../utils/sendMessage';
 import { HistoryScreen } from './history';
 import { entryTitle } from './history/entryCard';
 import { rowHint } from './history/historyList';
+import rowStyles from './history/swipeRow.module.css';
 import { FIRST_ROWS } from './history/useHistory';
 
 // The recording launcher stands in for WhatsApp; the store is real SQLite, in memory.
 function renderHistory(sql: MemorySqlAccess, launcher: UrlLauncher = recordingLauncher()) {
   return render(
     <StrictMode>
-      <ThemeProvider theme={theme}>
-        <PlatformProvider value={{ ...realPlatform, sql, launcher }}>
-          <MemoryRouter initialEntries={['/history']}>
-            <HistoryScreen back />
-          </MemoryRouter>
-        </PlatformProvider>
-      </ThemeProvider>
+      <PlatformProvider value={{ ...realPlatform, sql, launcher }}>
+        <MemoryRouter initialEntries={['/history']}>
+          <HistoryScreen back />
+        </MemoryRouter>
+      </PlatformProvider>
     </StrictMode>,
   );
 }
@@ -84,7 +81,7 @@ afterEach(() => vi.restoreAllMocks());
 const rows = () => screen.queryAllByRole('listitem');
 /** How far a row's card is slid sideways. */
 const slid = (row: HTMLElement) =>
-  row.querySelector<HTMLElement>('.swipe-track > :last-child')!.style.transform;
+  row.querySelector<HTMLElement>(`.${rowStyles.slide}`)!.style.transform;
 
 describe('entryTitle', () => {
   it.each([

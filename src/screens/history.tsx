@@ -1,28 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isDamagedHistory } from '../services/dbProvider';
 import { Screen, TitleBar } from './frame';
 import { HistoryList } from './history/historyList';
 import { useHistory } from './history/useHistory';
+import styles from './history.module.css';
 
-function Centred({ children, ...rest }: { children: React.ReactNode; role?: string }) {
+function Centred({ children, role }: { children: ReactNode; role?: string }) {
   return (
-    <Box
-      {...rest}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 3,
-      }}
-    >
+    <div role={role} className={styles.centred}>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -36,9 +23,9 @@ function NoRecords({ takeFocus }: { takeFocus: boolean }) {
   }, [takeFocus]);
   return (
     <Centred>
-      <Typography ref={text} tabIndex={-1} sx={{ outline: 'none' }}>
+      <p ref={text} tabIndex={-1} className={styles.text}>
         You don&apos;t have any records
-      </Typography>
+      </p>
     </Centred>
   );
 }
@@ -60,18 +47,23 @@ function DamagedHistory({ onStart }: { onStart(): Promise<void> }) {
   };
   return (
     <Centred>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <Box role="alert">
-          <Typography color="error">{DAMAGED_TEXT}</Typography>
-          {failure && <Typography color="error">{failure}</Typography>}
-        </Box>
-        <Typography variant="body2">
+      <div className={styles.damaged}>
+        <div role="alert">
+          <p className={styles.error}>{DAMAGED_TEXT}</p>
+          {failure && <p className={styles.error}>{failure}</p>}
+        </div>
+        <p className={styles.note}>
           A new history starts empty; the damaged file is kept, not deleted.
-        </Typography>
-        <Button variant="contained" disabled={starting} onClick={start}>
+        </p>
+        <button
+          type="button"
+          className={`pressable ${styles.button}`}
+          disabled={starting}
+          onClick={start}
+        >
           Start a new history
-        </Button>
-      </Box>
+        </button>
+      </div>
     </Centred>
   );
 }
@@ -86,7 +78,7 @@ export function HistoryScreen({ back = false }: { back?: boolean }) {
   } else if (loadError) {
     body = (
       <Centred role="alert">
-        <Typography color="error">Couldn&apos;t open the history: {loadError.message}</Typography>
+        <p className={styles.error}>Couldn&apos;t open the history: {loadError.message}</p>
       </Centred>
     );
   } else if (!entries || entries.length === 0) {

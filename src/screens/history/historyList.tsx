@@ -1,43 +1,12 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { styled, type Theme } from '@mui/material/styles';
 import type { Contact } from '../../models/contact';
-import { EntryCard, entryCardStyles } from './entryCard';
-import { SwipeRow, swipeRowStyles } from './swipeRow';
+import { EntryCard } from './entryCard';
+import { SwipeRow } from './swipeRow';
+import styles from './historyList.module.css';
 
 /** How a row is acted on, for screen readers (the same as aria-keyshortcuts). */
 export const rowHint = 'Swipe or press Right arrow to send again, Left arrow to delete';
-
-const listClass = 'history-list';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
-
-const Scroller = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  overflowY: 'auto',
-  contain: 'strict',
-});
-
-// The styles of every row and card, put on the page once per list: rows are plain elements, and
-// the scroller, drawn again at every scrolled frame, carries nothing to compute.
-const listStyles = (theme: Theme) => ({
-  [`.${listClass}`]: { ...swipeRowStyles(theme), ...entryCardStyles(theme) },
-});
-const ListStyles = memo(function ListStyles() {
-  return <GlobalStyles styles={listStyles} />;
-});
 
 // Where a row not measured yet is placed: the height of one whose message takes a line.
 const estimateSize = () => 76;
@@ -138,9 +107,8 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
   // placed moves the rows after it without any of them being restyled.
   const before = items.length > 0 ? items[0].start : 0;
   return (
-    <Scroller ref={scroller} className={listClass}>
-      <ListStyles />
-      <span id={hintId} style={visuallyHidden}>
+    <div ref={scroller} className={styles.scroller}>
+      <span id={hintId} className="visually-hidden">
         {rowHint}
       </span>
       <div
@@ -167,6 +135,6 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
           );
         })}
       </div>
-    </Scroller>
+    </div>
   );
 }

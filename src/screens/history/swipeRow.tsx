@@ -1,56 +1,10 @@
 import { memo, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useDrag } from '@use-gesture/react';
-import type { CSSObject, Theme } from '@mui/material/styles';
 import { slideLeftBackground, slideRightBackground } from './backgrounds';
+import styles from './swipeRow.module.css';
 
 /** Share of the row's width a drag must pass, without a fling, to act. */
 export const swipeThreshold = 0.4;
-
-/** Class names of a row's parts, styled by `swipeRowStyles` on an ancestor. */
-const classes = {
-  row: 'swipe-row',
-  track: 'swipe-track',
-  behind: 'swipe-behind',
-  slide: 'swipe-slide',
-  actions: 'swipe-actions',
-} as const;
-
-/**
- * The rows' styles, for the list to carry once: rows are plain elements, so mounting many of
- * them while scrolling computes no styles.
- */
-export function swipeRowStyles(theme: Theme): CSSObject {
-  return {
-    [`& .${classes.row}`]: {
-      position: 'relative',
-      padding: theme.spacing(0.5, 1),
-      overflow: 'hidden',
-      touchAction: 'pan-y', // vertical pans still scroll the list
-      userSelect: 'none',
-      outline: 'none',
-    },
-    [`& .${classes.row}:focus-visible > .${classes.track}`]: {
-      outline: `2px solid ${theme.palette.primary.main}`,
-      outlineOffset: 2,
-      borderRadius: theme.shape.borderRadius,
-    },
-    [`& .${classes.track}`]: { position: 'relative' },
-    [`& .${classes.behind}`]: { position: 'absolute', inset: 0 },
-    [`& .${classes.slide}`]: { transition: 'transform 200ms ease-out' },
-    // Out of sight, yet reached by a screen reader's own navigation.
-    [`& .${classes.actions} > button`]: {
-      position: 'absolute',
-      width: 1,
-      height: 1,
-      margin: -1,
-      padding: 0,
-      overflow: 'hidden',
-      clipPath: 'inset(50%)',
-      whiteSpace: 'nowrap',
-      border: 0,
-    },
-  };
-}
 
 export interface SwipeRowProps<T> {
   /** What the row stands for; handed back to the callbacks. */
@@ -157,7 +111,7 @@ export const SwipeRow = memo(function SwipeRow<T>({
   return (
     <div
       {...bind()}
-      className={classes.row}
+      className={styles.row}
       ref={setRef}
       data-index={index}
       role="listitem"
@@ -168,14 +122,14 @@ export const SwipeRow = memo(function SwipeRow<T>({
       aria-keyshortcuts="ArrowRight ArrowLeft Delete"
       onKeyDown={onKeyDown}
     >
-      <div className={classes.track}>
+      <div className={styles.track}>
         {side !== 0 && (
-          <div className={classes.behind} aria-hidden>
+          <div className={styles.behind} aria-hidden>
             {side > 0 ? slideRightBackground() : slideLeftBackground()}
           </div>
         )}
         <div
-          className={classes.slide}
+          className={styles.slide}
           onTransitionEnd={() => offset === 0 && setSide(0)}
           style={
             offset || dragging
@@ -186,15 +140,14 @@ export const SwipeRow = memo(function SwipeRow<T>({
           {children}
         </div>
       </div>
-      {/* The same two actions for screen readers, which have no swipes or arrow keys. */}
-      <div className={classes.actions}>
-        <button type="button" tabIndex={-1} onClick={send}>
-          Send again
-        </button>
-        <button type="button" tabIndex={-1} onClick={() => void remove()}>
-          Delete
-        </button>
-      </div>
+      {/* The same two actions for screen readers, which have no swipes or arrow keys: out of
+          sight, yet reached by their own navigation. */}
+      <button type="button" className="visually-hidden" tabIndex={-1} onClick={send}>
+        Send again
+      </button>
+      <button type="button" className="visually-hidden" tabIndex={-1} onClick={() => void remove()}>
+        Delete
+      </button>
     </div>
   );
 }) as <T>(props: SwipeRowProps<T>) => ReactNode;
