@@ -62,6 +62,27 @@ test.describe('the country list', () => {
     expect(onTop).toBe(true);
   });
 
+  test('typing a region code moves to its country, and Enter picks it', async ({ page, press }) => {
+    await openComposer(page);
+    const country = page.getByRole('combobox', { name: 'Selected Country' });
+    await press(country);
+    await expect(page.getByRole('option', { name: '(IN) +91' })).toBeFocused();
+    // Typed without a pause, the letters make one code.
+    for (const [key, item] of [
+      ['g', '(GB) +44'],
+      ['b', '(GB) +44'],
+      ['-', '(GB-ENG) +44'],
+      ['s', '(GB-SCT) +44'],
+    ]) {
+      await page.keyboard.press(key);
+      await expect(page.getByRole('option', { name: item })).toBeFocused();
+    }
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(country).toContainText('(GB-SCT) +44');
+    await expect.poll(() => storedCountry(page)).toBe('GB-SCT');
+  });
+
   test('a tap that lands while the list is closing picks nothing', async ({
     page,
     press,

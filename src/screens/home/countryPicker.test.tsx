@@ -1,13 +1,20 @@
-import { StrictMode, type ReactNode } from 'react';
-import { act, render, renderHook, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { act, cleanup, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { countryCatalogue, findCountry } from '../../countries';
 import { memoryPreferences } from '../../platform/preferences.double';
 import type { PreferencesStore } from '../../platform/preferences';
-import { theme } from '../../theme';
-import { CountryPicker, dropdownItems, useCountryCode } from './countryPicker';
+import { CountryPicker, dropdownItems, preloadCountryList, useCountryCode } from './countryPicker';
 
 const notSupported = 'The initialValue provided is not a supported iso code!';
 
@@ -19,10 +26,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 const lines = () => log.mock.calls.map((call) => call.join(' '));
-
-function themed({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
-}
 
 /** The composer's use of the picker: the hook's state shown through the dropdown. */
 function Composer({ preferences }: { preferences: PreferencesStore }) {
@@ -38,7 +41,8 @@ function Composer({ preferences }: { preferences: PreferencesStore }) {
 
 async function openList(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('combobox', { name: 'Selected Country' }));
-  return screen.getByRole('listbox');
+  // The list opens on the next frame.
+  return screen.findByRole('listbox');
 }
 
 describe('dropdownItems', () => {
@@ -145,16 +149,17 @@ describe('useCountryCode', () => {
 });
 
 describe('CountryPicker', () => {
+  // The open list's code loads after the first screen; here it is there from the start.
+  beforeAll(() => preloadCountryList());
+
   it('shows nothing until the code is known', () => {
-    const { container } = render(<CountryPicker countryCode={undefined} onPick={() => {}} />, {
-      wrapper: themed,
-    });
+    const { container } = render(<CountryPicker countryCode={undefined} onPick={() => {}} />);
     expect(screen.queryByRole('combobox')).toBeNull();
     expect(container.textContent).toBe('');
   });
 
   it('names itself "Selected Country" without a visible label', () => {
-    render(<CountryPicker countryCode="AS" onPick={() => {}} />, { wrapper: themed });
+    render(<CountryPicker countryCode="AS" onPick={() => {}} />);
     expect(screen.getByRole('combobox', { name: 'Selected Country' })).toHaveProperty(
       'textContent',
       '(AS) +1-684',
@@ -163,9 +168,7 @@ describe('CountryPicker', () => {
 
   it('lists 255 countries with their flags, priority first, and the selected one marked', async () => {
     const user = userEvent.setup();
-    render(<Composer preferences={memoryPreferences({ countryCode: 'PK' })} />, {
-      wrapper: themed,
-    });
+    render(<Composer preferences={memoryPreferences({ countryCode: 'PK' })} />);
     const combobox = await screen.findByRole('combobox', { name: 'Selected Country' });
     expect(combobox.textContent).toBe('(PK) +92');
 
@@ -195,7 +198,7 @@ describe('CountryPicker', () => {
   it('saves a pick and shows it closed', async () => {
     const user = userEvent.setup();
     const preferences = memoryPreferences();
-    render(<Composer preferences={preferences} />, { wrapper: themed });
+    render(<Composer preferences={preferences} />);
     await screen.findByRole('combobox', { name: 'Selected Country' });
 
     await openList(user);
@@ -211,7 +214,7 @@ describe('CountryPicker', () => {
   it('counts a pick of the country already selected', async () => {
     const user = userEvent.setup();
     const onPick = vi.fn();
-    render(<CountryPicker countryCode="IN" onPick={onPick} />, { wrapper: themed });
+    render(<CountryPicker countryCode="IN" onPick={onPick} />);
     await openList(user);
     await user.click(screen.getByRole('option', { name: '(IN) +91' }));
     expect(onPick).toHaveBeenCalledWith(findCountry('IN'));
@@ -220,9 +223,7 @@ describe('CountryPicker', () => {
   it('keeps its own selection when the code it was created with changes', async () => {
     const user = userEvent.setup();
     const onPick = vi.fn();
-    const { rerender } = render(<CountryPicker countryCode="IN" onPick={onPick} />, {
-      wrapper: themed,
-    });
+    const { rerender } = render(<CountryPicker countryCode="IN" onPick={onPick} />);
     rerender(<CountryPicker countryCode="US" onPick={onPick} />);
     expect(screen.getByRole('combobox').textContent).toBe('(IN) +91');
 
@@ -234,9 +235,53 @@ describe('CountryPicker', () => {
 
   it('refuses a code the catalogue lacks', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() =>
-      render(<CountryPicker countryCode="XX" onPick={() => {}} />, { wrapper: themed }),
-    ).toThrow(notSupported);
+    expect(() => render(<CountryPicker countryCode="XX" onPick={() => {}} />)).toThrow(
+      notSupported,
+    );
+  });
+
+  describe("before the open list's code is there", () => {
+    // A fresh copy of the module, whose list code has not loaded; nothing loads it at idle.
+    async function freshPicker() {
+      vi.stubGlobal('requestIdleCallback', () => 0);
+      vi.stubGlobal('cancelIdleCallback', () => {});
+      vi.resetModules();
+      return import('./countryPicker');
+    }
+    afterEach(() => {
+      cleanup(); // before the stubs go: unmounting cancels the idle callback
+      vi.unstubAllGlobals();
+    });
+
+    it('draws the closed field, and a tap opens the list once the code arrives', async () => {
+      const { CountryPicker: Fresh } = await freshPicker();
+      const user = userEvent.setup();
+      const onPick = vi.fn();
+      render(<Fresh countryCode="PK" onPick={onPick} />);
+      const field = screen.getByRole('combobox', { name: 'Selected Country' });
+      expect(field.textContent).toBe('(PK) +92');
+      expect(field.getAttribute('aria-expanded')).toBe('false');
+
+      await user.click(field);
+      expect(await screen.findByRole('option', { selected: true })).toHaveProperty(
+        'textContent',
+        '(PK) +92',
+      );
+      await user.click(screen.getByRole('option', { name: '(BD) +880' }));
+      expect(onPick).toHaveBeenCalledWith(findCountry('BD'));
+      expect(screen.getByRole('combobox').textContent).toBe('(BD) +880');
+    });
+
+    it('keeps the focus on the field when the code arrives', async () => {
+      const fresh = await freshPicker();
+      render(<fresh.CountryPicker countryCode="IN" onPick={() => {}} />);
+      const plain = screen.getByRole('combobox', { name: 'Selected Country' });
+      plain.focus();
+      await act(() => fresh.preloadCountryList());
+      const loaded = screen.getByRole('combobox', { name: 'Selected Country' });
+      expect(loaded).not.toBe(plain);
+      expect(document.activeElement).toBe(loaded);
+    });
   });
 
   describe('with the list open, typing a region code', () => {
@@ -248,7 +293,7 @@ describe('CountryPicker', () => {
 
     it('moves the focus to the first item whose code starts with the letters typed', async () => {
       const user = userEvent.setup();
-      render(<CountryPicker countryCode="IN" onPick={() => {}} />, { wrapper: themed });
+      render(<CountryPicker countryCode="IN" onPick={() => {}} />);
       await openList(user);
       // Each step follows a pause of more than a second unless it says "then".
       const steps: [string, string][] = [
@@ -277,7 +322,7 @@ describe('CountryPicker', () => {
     it('picks the focused country with Enter', async () => {
       const user = userEvent.setup();
       const onPick = vi.fn();
-      render(<CountryPicker countryCode="IN" onPick={onPick} />, { wrapper: themed });
+      render(<CountryPicker countryCode="IN" onPick={onPick} />);
       await openList(user);
       await user.keyboard('np{Enter}');
       expect(onPick).toHaveBeenCalledWith(findCountry('NP'));

@@ -1,12 +1,21 @@
-import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { BaseUIEvent } from '@base-ui/react/types';
 import { countryCatalogue, findCountry, type CountryEntry } from '../../countries/catalogue';
 import { CountryFlag } from '../../countries/flag';
 import type { PreferencesStore } from '../../platform/preferences';
 import { useCloseOnBack } from '../backStack';
+import { Icon } from '../ui/icon';
+import styles from './countryPicker.module.css';
 
 /** The preferences key that holds the chosen region code. */
 export const countryCodeKey = 'countryCode';
@@ -92,35 +101,52 @@ export function useCountryCode(preferences: PreferencesStore): {
 
 function ItemContent({ entry }: { entry: CountryEntry }) {
   return (
-    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <span className={styles.content}>
       <CountryFlag regionCode={entry.regionCode} />
       <span>{countryLabel(entry)}</span>
-    </Box>
+    </span>
   );
 }
 
+interface Sides {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** Room the open list keeps from the screen's edges: 16 px, and the system bars' insets. */
-function safeMargin(): number {
+function safePadding(): Sides {
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) ' +
     'env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
   document.body.append(probe);
   const style = getComputedStyle(probe);
-  const insets = [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft];
+  const inset = (value: string) => 16 + Math.max(0, parseFloat(value) || 0);
+  const padding = {
+    top: inset(style.paddingTop),
+    right: inset(style.paddingRight),
+    bottom: inset(style.paddingBottom),
+    left: inset(style.paddingLeft),
+  };
   probe.remove();
-  return 16 + Math.max(0, ...insets.map((inset) => parseFloat(inset) || 0));
+  return padding;
 }
 
 const typeAheadPause = 1000;
 const typeAheadKey = /^[a-z0-9-]$/i;
 
-/** Moves the focus to the first item whose region code starts with the letters typed. */
-function useRegionTypeAhead(entries: readonly CountryEntry[]) {
+/**
+ * Moves the focus to the first item whose region code starts with the letters typed, in place
+ * of the list's own type-ahead, which matches the item's text and starts after the focused item.
+ */
+function useRegionTypeAhead(entries: readonly CountryEntry[], list: RefObject<HTMLElement | null>) {
   const typed = useRef({ buffer: '', at: 0 });
   return useCallback(
-    (event: KeyboardEvent<HTMLElement>) => {
+    (event: BaseUIEvent<KeyboardEvent<HTMLElement>>) => {
       if (event.ctrlKey || event.metaKey || event.altKey || !typeAheadKey.test(event.key)) return;
+      event.preventBaseUIHandler();
       const state = typed.current;
       const key = event.key.toUpperCase();
       const now = performance.now();
@@ -137,13 +163,55 @@ function useRegionTypeAhead(entries: readonly CountryEntry[]) {
       }
       if (!match) return;
       event.preventDefault();
-      const item = event.currentTarget.querySelector<HTMLElement>(
-        `[data-region-code="${match.regionCode}"]`,
-      );
-      item?.focus();
+      list.current?.querySelector<HTMLElement>(`[data-region-code="${match.regionCode}"]`)?.focus();
     },
-    [entries],
+    [entries, list],
   );
+}
+
+type SelectParts = typeof import('@base-ui/react/select').Select;
+
+// The open list's code (the Select and its positioning) is a large part of the composer's bytes;
+// it loads just after the first screen, and until then a plain button draws the closed field.
+let parts: SelectParts | undefined;
+let loading: Promise<void> | undefined;
+// The field that had the focus when the code arrived gives it to the one that replaces it.
+let refocus = false;
+const listeners = new Set<() => void>();
+
+/** Fetches the open list's code once; the field is redrawn with it when it arrives. */
+export function preloadCountryList(): Promise<void> {
+  loading ??= import('@base-ui/react/select').then(
+    (module) => {
+      refocus = !!document.activeElement?.closest('[data-country-field]');
+      parts = module.Select;
+      listeners.forEach((listener) => listener());
+    },
+    (error: unknown) => {
+      loading = undefined; // the next tap tries again
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+};
+
+interface FieldName {
+  'aria-labelledby'?: string;
+  'aria-label'?: string;
 }
 
 function CountryDropdown({
@@ -163,56 +231,160 @@ function CountryDropdown({
     if (!found) throw new Error('The initialValue provided is not a supported iso code!');
     return found;
   });
-  const typeAhead = useRegionTypeAhead(entries);
   const [open, setOpen] = useState(false);
-  const [margin, setMargin] = useState(16);
+  const [padding, setPadding] = useState<Sides>();
   useCloseOnBack(open, () => setOpen(false));
+  const Parts = useSyncExternalStore(subscribe, () => parts);
+  useEffect(
+    // A failure here is said when a tap needs the list.
+    () => (parts ? undefined : whenIdle(() => void preloadCountryList().catch(() => {}))),
+    [],
+  );
+
+  const openList = (next: boolean) => {
+    if (next) setPadding(safePadding()); // the insets change when the phone turns
+    setOpen(next);
+  };
+  const name: FieldName = labelId
+    ? { 'aria-labelledby': labelId }
+    : { 'aria-label': 'Selected Country' };
+  const shown = (
+    <>
+      <ItemContent entry={selected} />
+      <Icon name="arrow_drop_down" className={styles.arrow} />
+    </>
+  );
+
+  if (!Parts) {
+    return (
+      <button
+        type="button"
+        role="combobox"
+        aria-expanded={false}
+        aria-haspopup="listbox"
+        {...name}
+        data-country-field
+        className={`pressable ${styles.trigger}`}
+        // A tap before the code is there opens the list once it is.
+        onClick={() => {
+          openList(true);
+          preloadCountryList().catch((error: unknown) => {
+            console.error(error);
+            setOpen(false);
+          });
+        }}
+      >
+        {shown}
+      </button>
+    );
+  }
+  return (
+    <CountryList
+      Parts={Parts}
+      entries={entries}
+      selected={selected}
+      open={open}
+      onOpenChange={openList}
+      onPick={(entry) => {
+        setSelected(entry);
+        onPick(entry);
+      }}
+      padding={padding}
+      name={name}
+    >
+      {shown}
+    </CountryList>
+  );
+}
+
+function CountryList({
+  Parts: Select,
+  entries,
+  selected,
+  open,
+  onOpenChange,
+  onPick,
+  padding = 16,
+  name,
+  children,
+}: {
+  Parts: SelectParts;
+  entries: readonly CountryEntry[];
+  selected: CountryEntry;
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  onPick: (entry: CountryEntry) => void;
+  padding?: Sides | number;
+  name: FieldName;
+  children: ReactNode;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const typeAhead = useRegionTypeAhead(entries, list);
+  // The list opens inside the screen's landmarks, where assistive tech looks for it.
+  const container = useRef<HTMLElement | null>(null);
+  const placeTrigger = useCallback((trigger: HTMLElement | null) => {
+    container.current = trigger?.closest('main') ?? null;
+    if (trigger && refocus) {
+      refocus = false;
+      trigger.focus();
+    }
+  }, []);
 
   return (
-    <Select
-      variant="standard"
-      disableUnderline
-      fullWidth
-      open={open}
-      onOpen={() => {
-        setMargin(safeMargin()); // the insets change when the phone turns
-        setOpen(true);
-      }}
-      onClose={() => setOpen(false)}
+    <Select.Root
       value={selected.regionCode}
-      labelId={labelId}
-      inputProps={labelId ? undefined : { 'aria-label': 'Selected Country' }}
-      IconComponent={ArrowDropDownRounded}
-      renderValue={() => <ItemContent entry={selected} />}
-      MenuProps={{
-        // Inside the screen's landmarks, where assistive tech looks for it, yet above everything
-        // on the screen, the tab bar included, and clear of the system bars.
-        disablePortal: true,
-        marginThreshold: margin,
-        slotProps: {
-          list: { dense: true, onKeyDown: typeAhead },
-          paper: { sx: { bgcolor: '#fff' } },
-        },
+      open={open}
+      onOpenChange={onOpenChange}
+      onValueChange={(code, { reason }) => {
+        // Every pick counts, the current country's too, as with the platform's own dropdown;
+        // typing on the closed field picks nothing.
+        if (reason !== 'item-press') return;
+        const entry = entries.find((item) => item.regionCode === code);
+        if (entry) onPick(entry);
       }}
-      sx={{ '& .MuiSelect-select': { py: 1 } }}
     >
-      {entries.map((entry) => (
-        <MenuItem
-          key={entry.regionCode}
-          value={entry.regionCode}
-          data-region-code={entry.regionCode}
-          // Every pick counts, the current country's too, as with the platform's own dropdown.
-          // A tap that lands while the list is closing picks nothing.
-          onClick={() => {
-            if (!open) return;
-            setSelected(entry);
-            onPick(entry);
-          }}
+      <Select.Trigger
+        ref={placeTrigger}
+        {...name}
+        data-country-field
+        className={`pressable ${styles.trigger}`}
+        onKeyDown={(event) => {
+          if (open) typeAhead(event);
+          else if (typeAheadKey.test(event.key)) event.preventBaseUIHandler();
+        }}
+      >
+        {children}
+      </Select.Trigger>
+      <Select.Portal container={container}>
+        {/* Above everything on the screen, the tab bar included, and clear of the system bars. */}
+        <Select.Positioner
+          className={styles.positioner}
+          positionMethod="fixed"
+          alignItemWithTrigger={false}
+          align="start"
+          // A long list uses the screen's height, over the field if need be.
+          collisionAvoidance={{ side: 'shift' }}
+          collisionPadding={padding}
         >
-          <ItemContent entry={entry} />
-        </MenuItem>
-      ))}
-    </Select>
+          <Select.Popup ref={list} className={styles.list} onKeyDown={typeAhead}>
+            {entries.map((entry) => (
+              <Select.Item
+                key={entry.regionCode}
+                value={entry.regionCode}
+                data-region-code={entry.regionCode}
+                className={`pressable ${styles.item}`}
+                // A tap that lands while the list is closing picks nothing.
+                onClick={(event) => {
+                  if (!open) event.preventBaseUIHandler();
+                }}
+              >
+                <ItemContent entry={entry} />
+              </Select.Item>
+            ))}
+          </Select.Popup>
+        </Select.Positioner>
+      </Select.Portal>
+    </Select.Root>
   );
 }
 
@@ -231,10 +403,6 @@ export const CountryPicker = memo(function CountryPicker({
   onPick,
   labelId,
 }: CountryPickerProps) {
-  if (!countryCode) return <Box />;
-  return (
-    <Box sx={{ bgcolor: '#fff', borderRadius: '5px', px: 1.5 }}>
-      <CountryDropdown initialCode={countryCode} onPick={onPick} labelId={labelId} />
-    </Box>
-  );
+  if (!countryCode) return <div />;
+  return <CountryDropdown initialCode={countryCode} onPick={onPick} labelId={labelId} />;
 });
