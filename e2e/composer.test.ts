@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Press } from './support/test';
+import { expect, test, touchDrag, type Page, type Press } from './support/test';
 import { blockOutsideWorld } from './support/edge';
 import { overlap, settled } from './support/layout';
 import { screenshot } from './support/screenshot';
@@ -106,22 +106,29 @@ test('fields have no border line, focused or showing an error', async ({ page, p
   await expect(page.getByText('Enter a Phone Number')).toBeVisible();
   await page.getByLabel('Message').focus();
   for (const field of [page.getByLabel('Phone Number'), page.getByLabel('Message')]) {
-    const look = await field.evaluate((input) => {
-      const root = input.closest('.MuiInputBase-root')!;
-      const outline = root.querySelector('fieldset');
-      const style = getComputedStyle(root);
+    // The field as drawn: the control itself, or the nearest box around it with a background.
+    const look = await field.evaluate((control) => {
+      let box: Element = control;
+      while (getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') box = box.parentElement!;
+      const style = getComputedStyle(box);
+      const lines = [box, control].flatMap((el) => {
+        const s = getComputedStyle(el);
+        return [s.borderTopStyle, s.borderRightStyle, s.borderBottomStyle, s.borderLeftStyle];
+      });
       return {
         background: style.backgroundColor,
         radius: style.borderRadius,
-        line: outline ? getComputedStyle(outline).borderStyle : 'none',
-        width: outline ? getComputedStyle(outline).borderTopWidth : '0px',
+        lines: [...new Set(lines)],
+        outline: getComputedStyle(control).outlineStyle,
+        shadow: style.boxShadow,
       };
     });
     expect(look).toEqual({
       background: 'rgb(255, 255, 255)',
       radius: '5px',
-      line: 'none',
-      width: '0px',
+      lines: ['none'],
+      outline: 'none',
+      shadow: 'none',
     });
   }
 });
@@ -226,4 +233,24 @@ test('the title bar and copy buttons show their tooltips', async ({ page, hasTou
       await expect(page.getByRole('tooltip', { name })).toBeVisible({ timeout: 1000 });
     }).toPass();
   }
+});
+
+test('a long press on the copy button shows its tooltip', async ({ page, hasTouch }) => {
+  test.skip(!hasTouch, 'a long press is a touch gesture');
+  await openComposer(page);
+  const copy = page.getByRole('button', { name: 'Copy Chat Link' });
+  // Tooltips arrive just after the first screen; press again until one shows. (Lifting the
+  // finger taps the button here: Chromium's emulated touch has no long-press gesture.)
+  await expect(async () => {
+    const box = (await copy.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const lift = await touchDrag(page, at, at, { steps: 1, release: false });
+    try {
+      await expect(page.getByRole('tooltip', { name: 'Copy Chat Link' })).toBeVisible({
+        timeout: 2000,
+      });
+    } finally {
+      await lift();
+    }
+  }).toPass();
 });

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryClipboard } from '../platform/clipboard.double';
 import { PlatformProvider, type Platform } from '../platform/PlatformContext';
 import { memoryPreferences } from '../platform/preferences.double';
@@ -11,8 +10,8 @@ import { createMemorySqlAccess, type MemorySqlAccess } from '../platform/sqlite/
 import { recordingLauncher } from '../platform/urlLauncher.double';
 import { SqlError } from '../platform/sqlite';
 import { DAMAGED_HISTORY_MESSAGE, openHistory } from '../services/dbProvider';
-import { theme } from '../theme';
 import { MyHomePage } from './home';
+import { preloadCountryList } from './home/countryPicker';
 
 // The launcher stands in for WhatsApp and the clipboard for the system's; the store is real SQLite.
 function setUp(
@@ -28,9 +27,7 @@ function setUp(
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <MemoryRouter>
-      <ThemeProvider theme={theme}>
-        <PlatformProvider value={platform}>{children}</PlatformProvider>
-      </ThemeProvider>
+      <PlatformProvider value={platform}>{children}</PlatformProvider>
     </MemoryRouter>
   );
   render(<MyHomePage />, { wrapper });
@@ -47,6 +44,9 @@ async function storedRows(sql: Platform['sql']) {
   const db = await openHistory(sql);
   return db.select('SELECT number, message FROM contacts ORDER BY id');
 }
+
+// The country list's code loads after the first screen; here it is there from the start.
+beforeAll(() => preloadCountryList());
 
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -85,6 +85,16 @@ describe('MyHomePage', () => {
     expect(await screen.findByText('Remove the + sign')).toBeTruthy();
     expect(launcher.calls).toEqual([]);
     expect(await storedRows(sql)).toEqual([]);
+    // The error belongs to its field for assistive tech; the field that passes is left alone.
+    const phone = screen.getByLabelText('Phone Number');
+    expect(phone.getAttribute('aria-invalid')).toBe('true');
+    const described = phone.getAttribute('aria-describedby') ?? '';
+    expect(document.getElementById(described)?.textContent).toBe('Remove the + sign');
+    const message = screen.getByLabelText('Message');
+    expect([
+      message.getAttribute('aria-invalid'),
+      message.getAttribute('aria-describedby'),
+    ]).toEqual([null, null]);
   });
 
   it('tells the user when the chat cannot be opened, and still records the entry', async () => {
@@ -156,6 +166,60 @@ describe('MyHomePage', () => {
     );
     await user.click(copy);
     expect(await screen.findByText('Whatsapp chat link copied to clipboard')).toBeTruthy();
+  });
+
+  it('lets Escape close the open country list first, then the message under it', async () => {
+    const { user } = setUp();
+    await fill(user, '9123400000');
+    await user.click(screen.getByRole('button', { name: 'Copy Chat Link' }));
+    await screen.findByText('Whatsapp chat link copied to clipboard');
+    await user.click(screen.getByRole('combobox', { name: 'Selected Country' }));
+    await screen.findByRole('listbox');
+
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(screen.getByRole('alert').textContent).toBe('Whatsapp chat link copied to clipboard');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+
+  describe('on a clock of its own', () => {
+    /** The composer, filled in, with the clock stopped: only `pass` moves it on. */
+    async function stoppedClock() {
+      const { user } = setUp();
+      await fill(user, '9123400000');
+      vi.useFakeTimers();
+      return (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    }
+    afterEach(() => vi.useRealTimers());
+    // A plain click: the user-event library waits on the clock between its steps.
+    const copy = () => fireEvent.click(screen.getByRole('button', { name: 'Copy Chat Link' }));
+    const copied = 'Whatsapp chat link copied to clipboard';
+
+    it('shows each message for four seconds, counted from the newest', async () => {
+      const pass = await stoppedClock();
+      copy();
+      await pass(3000);
+      copy();
+      await pass(3900);
+      // Almost seven seconds after the first message, the second one still shows.
+      expect(screen.getByRole('alert').textContent).toBe(copied);
+      await pass(200);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('keeps a message while the app is in the background, then two seconds more', async () => {
+      const pass = await stoppedClock();
+      copy();
+      act(() => void window.dispatchEvent(new Event('blur')));
+      await pass(10_000);
+      expect(screen.getByRole('alert').textContent).toBe(copied);
+      act(() => void window.dispatchEvent(new Event('focus')));
+      await pass(1900);
+      expect(screen.getByRole('alert').textContent).toBe(copied);
+      await pass(200);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
   });
 
   it('says once, in plain words, that a damaged history records nothing', async () => {

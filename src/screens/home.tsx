@@ -1,71 +1,39 @@
-import { useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import { useRef, useState } from 'react';
 import logoUrl from '../assets/img/logo-outlined.png';
 import { Contact } from '../models/contact';
 import { usePlatform } from '../platform/PlatformContext';
 import { errorText, reportError } from '../utils/report';
 import { sendMessage, shareLink, trimWhiteSpaces } from '../utils/sendMessage';
 import { Screen, ScreenBackground, TitleBar, useOpenOver } from './frame';
-import { useCloseOnBack } from './backStack';
 import { Tooltip } from './tooltip';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
 import { fullNumber, validateMessage, validatePhone } from './home/form';
+import { useTransientMessages } from './home/messages';
+import { Icon } from './ui/icon';
+import { IconButton } from './ui/iconButton';
+import styles from './home.module.css';
 
 const copiedText = 'Whatsapp chat link copied to clipboard';
 
 function myLabel(text: string, htmlFor?: string, id?: string) {
   return (
-    <Typography
-      component="label"
-      htmlFor={htmlFor}
-      id={id}
-      sx={{ display: 'block', fontSize: '0.9375rem', textAlign: 'left', mt: 2, mb: 1 }}
-    >
+    <label htmlFor={htmlFor} id={id} className={styles.label}>
       {text}
-    </Typography>
+    </label>
   );
 }
 
-/**
- * Transient messages at the bottom of the composer. A newer message replaces the one shown at
- * once, so that none waits behind another and every tap gets its answer.
- */
-function useTransientMessages() {
-  const [shown, setShown] = useState<{ key: number; text: string; open: boolean } | null>(null);
-  const nextKey = useRef(0);
-  const show = (text: string) => setShown({ key: nextKey.current++, text, open: true });
-  const hide = () => setShown((message) => message && { ...message, open: false });
-  useCloseOnBack(!!shown?.open, hide);
-  const view: ReactNode = (
-    <Snackbar
-      key={shown?.key}
-      open={!!shown?.open}
-      message={shown?.text}
-      autoHideDuration={4000}
-      onClose={(_event, reason) => reason !== 'clickaway' && hide()}
-      // Inside the composer's body, so it never covers the tab bar; beside the copy button, so
-      // that a second tap on it still lands on it.
-      sx={{
-        position: 'absolute',
-        bottom: { xs: 16 },
-        left: { xs: 16 },
-        right: { xs: 16 + fabSize + 16 },
-      }}
-    />
+/** A field's error, under it, tied to it for assistive tech. */
+function fieldError(id: string, error: string | null) {
+  return error === null ? null : (
+    <p id={`${id}-error`} className={styles.error}>
+      {error}
+    </p>
   );
-  return { show, view };
 }
 
-const fabSize = 56;
+const invalid = (id: string, error: string | null) =>
+  error === null ? {} : { 'aria-invalid': true, 'aria-describedby': `${id}-error` };
 
 /** Store failures are said once a run: every later send would only say the same again. */
 const storeFailuresSaid = new Set<string>();
@@ -141,16 +109,12 @@ export function MyHomePage() {
 
   const helpActionButton = (
     <Tooltip title="Helps">
-      <IconButton color="inherit" aria-label="Helps" onClick={() => openOver('/help')}>
-        <HelpOutlineRounded />
-      </IconButton>
+      <IconButton icon="help_outline" label="Helps" onClick={() => openOver('/help')} />
     </Tooltip>
   );
   const aboutActionButton = (
     <Tooltip title="About">
-      <IconButton color="inherit" aria-label="About" edge="end" onClick={() => openOver('/about')}>
-        <MoreVertRounded />
-      </IconButton>
+      <IconButton icon="more_vert" label="About" edge="end" onClick={() => openOver('/about')} />
     </Tooltip>
   );
 
@@ -169,86 +133,79 @@ export function MyHomePage() {
       }
     >
       <ScreenBackground />
-      <Box
-        component="form"
+      <form
         noValidate
         // Only the buttons run actions: a keyboard's Enter (Android's "Next") never sends.
         onSubmit={(event) => event.preventDefault()}
-        sx={{ height: '100%', overflowY: 'auto', px: 2.5, pt: 2.5, pb: 12 }}
+        className={styles.form}
       >
         {/* Wide screens (a phone held sideways) keep the form clear of the copy button. */}
-        <Box sx={{ maxWidth: 600, mx: 'auto' }}>
-          <Box
-            component="img"
-            src={logoUrl}
-            alt="Talvey"
-            width={100}
-            height={100}
-            sx={{ display: 'block' }}
-          />
+        <div className={styles.column}>
+          <img src={logoUrl} alt="Talvey" width={100} height={100} className={styles.logo} />
           {myLabel('Selected Country', undefined, 'country-label')}
           <CountryPicker countryCode={countryCode} onPick={pick} labelId="country-label" />
           {myLabel('Phone Number', 'phone-number')}
-          <TextField
-            id="phone-number"
-            placeholder="9123400000"
-            value={phoneField}
-            onChange={(event) => setPhoneField(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-              event.preventDefault();
-              messageInput.current?.focus();
-            }}
-            error={errors.phone !== null}
-            helperText={errors.phone}
-            slotProps={{
-              htmlInput: {
-                inputMode: 'numeric',
-                autoComplete: 'tel-national',
-                enterKeyHint: 'next',
-              },
-            }}
-          />
+          <div className={styles.field}>
+            <input
+              id="phone-number"
+              className={styles.input}
+              placeholder="9123400000"
+              value={phoneField}
+              onChange={(event) => setPhoneField(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+                event.preventDefault();
+                messageInput.current?.focus();
+              }}
+              inputMode="numeric"
+              autoComplete="tel-national"
+              enterKeyHint="next"
+              {...invalid('phone-number', errors.phone)}
+            />
+          </div>
+          {fieldError('phone-number', errors.phone)}
           {myLabel('Message', 'message')}
-          <TextField
-            id="message"
-            placeholder="Hi, How are you?"
-            multiline
-            inputRef={messageInput}
-            value={messageField}
-            onChange={(event) => setMessageField(event.target.value)}
-            error={errors.message !== null}
-            helperText={errors.message}
-            // A plain three-row textarea: the field never grows, so it needs no measuring.
-            slotProps={{
-              input: { inputComponent: 'textarea' },
-              htmlInput: { rows: 3, style: { resize: 'none', overflowY: 'auto' } },
+          {/* A plain three-row textarea: the field never grows, so it needs no measuring. The
+              white box around it takes a tap anywhere on it. */}
+          <div
+            className={`${styles.field} ${styles.multiline}`}
+            onClick={(event) => {
+              if (event.target === event.currentTarget) messageInput.current?.focus();
             }}
-          />
-          <Button
-            variant="contained"
-            fullWidth
+          >
+            <textarea
+              id="message"
+              ref={messageInput}
+              rows={3}
+              className={styles.textarea}
+              placeholder="Hi, How are you?"
+              value={messageField}
+              onChange={(event) => setMessageField(event.target.value)}
+              {...invalid('message', errors.message)}
+            />
+          </div>
+          {fieldError('message', errors.message)}
+          <button
+            type="button"
+            className={`pressable ${styles.send}`}
             onClick={() => run(_sendMessage)}
-            sx={{ mt: 3, color: '#fff', py: 1.25 }}
           >
             Send Message
-          </Button>
-        </Box>
-      </Box>
-      <Tooltip title="Copy Chat Link">
-        <Fab
-          color="secondary"
-          aria-label="Copy Chat Link"
-          onClick={() => run(_copyLink)}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-          }}
-        >
-          <ContentCopyRounded />
-        </Fab>
-      </Tooltip>
+          </button>
+        </div>
+      </form>
+      <div className={styles.fabSpot}>
+        <Tooltip title="Copy Chat Link">
+          <button
+            type="button"
+            aria-label="Copy Chat Link"
+            className={`pressable ${styles.fab}`}
+            onClick={() => run(_copyLink)}
+          >
+            <Icon name="content_copy" />
+          </button>
+        </Tooltip>
+      </div>
       {messages.view}
     </Screen>
   );
