@@ -12,9 +12,24 @@ const platformOnly = {
   ],
 };
 
+// Styles are static CSS Modules; no styling runtime comes back in.
+const noStyleRuntime = {
+  group: ['@mui/*', '@emotion/*'],
+  message:
+    'Style with a CSS Module beside the component; headless widgets come from @base-ui/react.',
+};
+
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-*', 'android', 'node_modules', 'coverage', 'test-results', 'bench/dist'],
+    ignores: [
+      'dist',
+      'dist-*',
+      'android',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'bench/dist',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -30,7 +45,13 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', platformOnly] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...platformOnly.patterns, noStyleRuntime] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noStyleRuntime] }] },
   },
   {
     files: ['e2e/**', 'bench/**', 'scripts/**', '*.config.{js,ts}'],

@@ -46,7 +46,7 @@ describe("Android's back button", () => {
     await user.click(screen.getByRole('button', { name: 'Copy Chat Link' }));
     await screen.findByText('Whatsapp chat link copied to clipboard');
     await user.click(screen.getByRole('combobox', { name: 'Selected Country' }));
-    expect(screen.getByRole('listbox')).toBeTruthy();
+    expect(await screen.findByRole('listbox')).toBeTruthy();
 
     back();
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());

@@ -1,8 +1,6 @@
 import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { theme } from './theme';
+import { CSPProvider } from '@base-ui/react/csp-provider';
 import styles from './app.module.css';
 import { bindBackButton } from './platform/backButton';
 import { usePlatform } from './platform/PlatformContext';
@@ -102,15 +100,15 @@ function useOverlayFocus(over: boolean) {
   return { app, overlay, onFocus };
 }
 
-/** The application frame: theme, routes, and screens opened over others. */
+/** The application frame: routes, and screens opened over others. */
 export function MyApp() {
   const location = useLocation();
   const background = (location.state as OverState | null)?.background;
   useSystemBack(!background && location.pathname === '/');
   const { app, overlay, onFocus } = useOverlayFocus(!!background);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    // No inline style elements: the page's policy allows only its own style sheets.
+    <CSPProvider disableStyleElements>
       {/* Under a screen opened over it, the app stays as it was but out of reach. */}
       <div
         ref={app}
@@ -126,6 +124,6 @@ export function MyApp() {
           <RouteTable location={location} />
         </div>
       )}
-    </ThemeProvider>
+    </CSPProvider>
   );
 }
