@@ -62,6 +62,54 @@ function preloadStartModules(withFirebase: boolean): Plugin {
   };
 }
 
+/**
+ * The page's Content-Security-Policy, in the built page only (the dev server injects its styles
+ * inline). Nothing comes from outside but Firebase Analytics; no inline script or style, and
+ * WebAssembly (SQLite) is the only code compiled at run time. An opened chat link carries no
+ * referrer.
+ */
+function contentSecurityPolicy(): Plugin {
+  const analytics = [
+    'https://www.googletagmanager.com',
+    'https://*.google-analytics.com',
+    'https://*.analytics.google.com',
+  ];
+  const policy = [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval' https://www.googletagmanager.com`,
+    "style-src 'self'",
+    `img-src 'self' data: blob: ${analytics.join(' ')}`,
+    "font-src 'self'",
+    [
+      "connect-src 'self'",
+      'https://firebase.googleapis.com',
+      'https://firebaseinstallations.googleapis.com',
+      ...analytics,
+    ].join(' '),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'talvey-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+      {
+        tag: 'meta',
+        attrs: { name: 'referrer', content: 'no-referrer' },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_FIREBASE_');
   const withFirebase = Object.values(env).filter((v) => v.trim() !== '').length === 5;
@@ -70,6 +118,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       preloadStartModules(withFirebase),
+      contentSecurityPolicy(),
       VitePWA({
         // Registered by the app itself, and never inside the native app.
         injectRegister: false,

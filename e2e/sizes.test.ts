@@ -17,14 +17,15 @@ const cases = [
   { name: '200% text', viewport: { width: 412, height: 915 }, insets: portrait, text: '200%' },
 ];
 
-/** Sets the root font size before the app draws anything. */
+/**
+ * Sets the root font size before the app draws anything, as the system's text size would: on
+ * the element itself, since the page's policy refuses inline style sheets.
+ */
 const scaleText = (page: Page, size: string) =>
   page.addInitScript((size) => {
-    // The parser drops what is put in the document before it has built the head.
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = `html { font-size: ${size}; }`;
-      document.head.append(style);
+    // Once the parser has built the page, before its scripts run.
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') document.documentElement.style.fontSize = size;
     });
   }, size);
 
@@ -176,7 +177,7 @@ test.describe('200% text', () => {
       await settled(page);
       const normal = await textSizes(page);
       expect(normal.length).toBeGreaterThan(0);
-      await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       await settled(page);
       const doubled = await textSizes(page);
       expect(doubled.map(([text]) => text)).toEqual(normal.map(([text]) => text));
