@@ -551,6 +551,15 @@ function table(r) {
         ok: within(qBare, BUDGET.startupVsReactBare),
       },
     );
+    const alone = s[key].noFirebase?.ready.median;
+    if (alone !== undefined) {
+      row(
+        `  the same without Firebase, ${label}`,
+        ms(alone),
+        `React + MUI ${ms(mui)} · bare React ${ms(bare)}`,
+        `${x(ratio(alone, mui))} React + MUI · ${x(ratio(alone, bare))} bare React`,
+      );
+    }
   }
   const ss = r.secondStart;
   for (const [label, key, warmKey] of cpus) {
@@ -842,7 +851,10 @@ async function main() {
       plain: await floorBytes(plain),
     };
     log(`bytes before ready: ${kb(results.bytes.beforeJsCssGzip)} JS+CSS`);
-    results.startup = await coldStarts([plain, reactBare, reactMui, app]);
+    // The same app built without Firebase settings: what waiting for Firebase before the first
+    // render costs the start.
+    const noFirebase = { name: 'noFirebase', kind: 'app', ...servers.noFirebase };
+    results.startup = await coldStarts([plain, reactBare, reactMui, app, noFirebase]);
     results.secondStart = await secondStarts(app, reactMui);
     results.send = await sendRun(e2e, [plain, reactBare, reactMui]);
     results.history = await historyRun(e2e);
