@@ -24,13 +24,6 @@ export function useGoBack(): () => void {
     over || location.key !== 'default' ? navigate(-1) : navigate('/', { replace: true });
 }
 
-// Android draws the app edge to edge: the system bars lie over the page, and
-// env(safe-area-inset-*) says how far. Backgrounds run under them; controls and texts stay clear.
-export const insetTop = 'env(safe-area-inset-top, 0px)';
-export const insetRight = 'env(safe-area-inset-right, 0px)';
-export const insetBottom = 'env(safe-area-inset-bottom, 0px)';
-export const insetLeft = 'env(safe-area-inset-left, 0px)';
-
 /** True inside a shell whose bar below the screen keeps clear of the bottom inset itself. */
 export const BarBelow = createContext(false);
 
