@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { nativeBackButton, type BackButton } from './backButton';
 import { clipboard, type Clipboard } from './clipboard';
 import { preferences, type PreferencesStore } from './preferences';
+import { shareSheet, type ShareSheet } from './share';
 import { sqlAccess, type SqlAccess } from './sqlite';
 import { urlLauncher, type UrlLauncher } from './urlLauncher';
 
@@ -13,6 +14,8 @@ export interface Platform {
   sql: SqlAccess;
   /** Android's back button; null in a browser, whose back button is its own. */
   backButton?: BackButton | null;
+  /** The share sheet; without one, the app offers what a browser without it gets. */
+  share?: ShareSheet;
 }
 
 export const realPlatform: Platform = {
@@ -21,6 +24,7 @@ export const realPlatform: Platform = {
   clipboard,
   sql: sqlAccess,
   backButton: nativeBackButton(),
+  share: shareSheet,
 };
 
 const PlatformContext = createContext<Platform>(realPlatform);
