@@ -6,6 +6,7 @@ const loaders = {
   history: () => import('./history'),
   help: () => import('./help'),
   about: () => import('./about'),
+  qr: () => import('./qr'),
 };
 
 export const HistoryScreen = lazy(() =>
@@ -13,6 +14,7 @@ export const HistoryScreen = lazy(() =>
 );
 export const HelpScreen = lazy(() => loaders.help().then((m) => ({ default: m.HelpScreen })));
 export const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
+export const QrCodeScreen = lazy(() => loaders.qr().then((m) => ({ default: m.QrCodeScreen })));
 
 /** Fetches the other screens and the tooltips, so that nothing waits for them later. */
 export function preloadScreens(): void {

@@ -1,14 +1,33 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 import { useCloseOnBack } from '../backStack';
+import type { QrCodeState } from '../qr';
 import styles from './messages.module.css';
 
 /** How long a message shows. */
 export const messageDuration = 4000;
 
+/** A button on a message; tapping it closes the message and runs `run`. */
+export interface MessageAction {
+  label: string;
+  run: () => void;
+}
+
 interface Shown {
   key: number;
   text: string;
+  action?: MessageAction;
   closing: boolean;
+}
+
+/** The action that opens the QR code of a share link over the app. */
+export function useQrCodeAction(): (link: string) => MessageAction {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return (link) => ({
+    label: 'QR code',
+    run: () => navigate('/qr', { state: { background: location, link } satisfies QrCodeState }),
+  });
 }
 
 /**
@@ -16,11 +35,15 @@ interface Shown {
  * once, so that none waits behind another and every tap gets its answer. Each goes after four
  * seconds shown, or on Escape or the system back action.
  */
-export function useTransientMessages(): { show: (text: string) => void; view: ReactNode } {
+export function useTransientMessages(): {
+  show: (text: string, action?: MessageAction) => void;
+  view: ReactNode;
+} {
   const [shown, setShown] = useState<Shown | null>(null);
   const nextKey = useRef(0);
   const show = useCallback(
-    (text: string) => setShown({ key: nextKey.current++, text, closing: false }),
+    (text: string, action?: MessageAction) =>
+      setShown({ key: nextKey.current++, text, action, closing: false }),
     [],
   );
   const hide = useCallback(
@@ -76,6 +99,19 @@ export function useTransientMessages(): { show: (text: string) => void; view: Re
     };
   }, [shown]);
 
+  // Where the focus was before the action's button took it.
+  const focusBefore = useRef<HTMLElement | null>(null);
+  const runAction = (message: Shown, action: MessageAction) => {
+    if (message.closing) return;
+    // The focus goes back first, so that what the action opens returns it there on closing
+    // rather than to this button, which will be gone by then.
+    const before = focusBefore.current;
+    if (before?.isConnected) before.focus({ preventScroll: true });
+    // Closed at once: the system back action must close what the action opens, not this.
+    hide();
+    action.run();
+  };
+
   const view = shown && (
     // Inside the composer's body, so it never covers the tab bar; beside the copy button, so
     // that a second tap on it still lands on it.
@@ -83,10 +119,27 @@ export function useTransientMessages(): { show: (text: string) => void; view: Re
       <div
         key={shown.key}
         ref={element}
-        role="alert"
         className={shown.closing ? `${styles.message} ${styles.closing}` : styles.message}
       >
-        <div className={styles.text}>{shown.text}</div>
+        {/* The alert is the text alone: a screen reader says it without the button's label. */}
+        <div role="alert" className={styles.text}>
+          {shown.text}
+        </div>
+        {shown.action && (
+          <div className={styles.action}>
+            <button
+              type="button"
+              className={`pressable ${styles.actionButton}`}
+              onFocus={(event) => {
+                focusBefore.current =
+                  event.relatedTarget instanceof HTMLElement ? event.relatedTarget : null;
+              }}
+              onClick={() => runAction(shown, shown.action!)}
+            >
+              {shown.action.label}
+            </button>
+          </div>
+        )}
       </div>
     </div>
   );
