@@ -146,6 +146,30 @@ describe('useCountryCode', () => {
     ]);
     expect(preferences.values.countryCode).toBe('BD');
   });
+
+  it('shows a country filled in without saving it, and the stored one read later does not replace it', async () => {
+    let finishRead = (_value: string) => {};
+    const preferences = memoryPreferences();
+    vi.spyOn(preferences, 'get').mockImplementation(
+      () => new Promise((resolve) => (finishRead = resolve)),
+    );
+    const { result } = renderHook(() => useCountryCode(preferences));
+    act(() => result.current.show('GB'));
+    expect(result.current.countryCode).toBe('GB');
+    await act(async () => finishRead('PK'));
+    expect(result.current.countryCode).toBe('GB');
+
+    act(() => result.current.pick(findCountry('BD')));
+    await waitFor(() => expect(preferences.writes).toEqual([{ key: 'countryCode', value: 'BD' }]));
+    // The pick says the country shown before it, as after any other.
+    expect(lines()).toEqual([
+      'Inside initState',
+      'BD',
+      'GB',
+      'Inside setCountryCode',
+      'BD Country Code Saved',
+    ]);
+  });
 });
 
 describe('CountryPicker', () => {
@@ -220,17 +244,21 @@ describe('CountryPicker', () => {
     expect(onPick).toHaveBeenCalledWith(findCountry('IN'));
   });
 
-  it('keeps its own selection when the code it was created with changes', async () => {
+  it('follows a new code it is given (a country filled in), and still shows each pick', async () => {
     const user = userEvent.setup();
     const onPick = vi.fn();
     const { rerender } = render(<CountryPicker countryCode="IN" onPick={onPick} />);
     rerender(<CountryPicker countryCode="US" onPick={onPick} />);
-    expect(screen.getByRole('combobox').textContent).toBe('(IN) +91');
-
-    await openList(user);
-    await user.click(screen.getByRole('option', { name: '(US) +1' }));
-    expect(onPick).toHaveBeenCalledWith(findCountry('US'));
     expect(screen.getByRole('combobox').textContent).toBe('(US) +1');
+    const listbox = await openList(user);
+    expect(
+      within(listbox).getByRole('option', { name: '(US) +1' }).getAttribute('aria-selected'),
+    ).toBe('true');
+
+    await user.click(screen.getByRole('option', { name: '(PK) +92' }));
+    expect(onPick).toHaveBeenCalledWith(findCountry('PK'));
+    expect(screen.getByRole('combobox').textContent).toBe('(PK) +92');
+    expect(onPick).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a code the catalogue lacks', () => {

@@ -45,11 +45,13 @@ function allItems(): CountryEntry[] {
 
 /**
  * The composer's selected country: unset until the stored choice has been read once, then the
- * stored code or India, then whatever the user picks. Each pick is saved under "countryCode".
+ * stored code or India, then whatever the user picks. Each pick is saved under "countryCode";
+ * `show` selects a country filled in from outside, which is not saved.
  */
 export function useCountryCode(preferences: PreferencesStore): {
   countryCode: string | undefined;
   pick: (entry: CountryEntry) => void;
+  show: (regionCode: string) => void;
 } {
   const [countryCode, setCountryCode] = useState<string | undefined>(undefined);
   // The value as of the latest pick, for picks that come before the next render.
@@ -96,7 +98,12 @@ export function useCountryCode(preferences: PreferencesStore): {
     [preferences],
   );
 
-  return { countryCode, pick };
+  const show = useCallback((regionCode: string) => {
+    current.current = regionCode;
+    setCountryCode(regionCode);
+  }, []);
+
+  return { countryCode, pick, show };
 }
 
 function ItemContent({ entry }: { entry: CountryEntry }) {
@@ -224,13 +231,19 @@ function CountryDropdown({
   labelId?: string;
 }) {
   const entries = allItems();
-  // Created with the initial code; from then on only a pick changes the selection.
+  // Created with the initial code; then a pick, or a new code given (a country filled in).
   const [selected, setSelected] = useState(() => {
     const wanted = initialCode.toUpperCase();
     const found = entries.find((entry) => entry.regionCode === wanted);
     if (!found) throw new Error('The initialValue provided is not a supported iso code!');
     return found;
   });
+  const [given, setGiven] = useState(initialCode);
+  if (given !== initialCode) {
+    setGiven(initialCode);
+    const found = entries.find((entry) => entry.regionCode === initialCode.toUpperCase());
+    if (found) setSelected(found);
+  }
   const [open, setOpen] = useState(false);
   const [padding, setPadding] = useState<Sides>();
   useCloseOnBack(open, () => setOpen(false));
