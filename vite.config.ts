@@ -132,6 +132,12 @@ export default defineConfig(({ mode }) => {
           start_url: '/',
           scope: '/',
           display: 'standalone',
+          // A text shared to the installed app opens the composer with its number or message.
+          share_target: {
+            action: '/share',
+            method: 'GET',
+            params: { title: 'title', text: 'text', url: 'url' },
+          },
           orientation: 'portrait',
           theme_color: '#009688',
           background_color: '#ffffff',

@@ -8,16 +8,18 @@ import { closeTopmost } from './screens/backStack';
 import { useGoBack, type OverState } from './screens/frame';
 import { TabScreen } from './screens/tabScreen';
 import { MyHomePage } from './screens/home';
-import { AboutScreen, HelpScreen, HistoryScreen, QrCodeScreen } from './screens/lazy';
+import { AboutScreen, HelpScreen, HistoryScreen } from './screens/lazy';
 
 /** The route table; each opening of a route builds a fresh screen. */
 const routes: [path: string, Screen: () => React.ReactNode][] = [
   ['/', () => <TabScreen />],
+  // A share link with the app's own address, and the web app's share target: the composer fills.
+  ['/send', () => <TabScreen />],
+  ['/share', () => <TabScreen />],
   ['/home', () => <MyHomePage />],
   ['/history', () => <HistoryScreen back />],
   ['/help', () => <HelpScreen />],
   ['/about', () => <AboutScreen />],
-  ['/qr', () => <QrCodeScreen />],
 ];
 
 function RouteTable({ location }: { location: ReturnType<typeof useLocation> }) {

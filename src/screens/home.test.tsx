@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryClipboard } from '../platform/clipboard.double';
 import { PlatformProvider, type Platform } from '../platform/PlatformContext';
@@ -12,11 +12,14 @@ import { SqlError } from '../platform/sqlite';
 import { DAMAGED_HISTORY_MESSAGE, openHistory } from '../services/dbProvider';
 import { MyHomePage } from './home';
 import { preloadCountryList } from './home/countryPicker';
+import { maxMessageLength } from './home/form';
+import { fillComposer } from './home/prefill';
 
 // The launcher stands in for WhatsApp and the clipboard for the system's; the store is real SQLite.
 function setUp(
   overrides: { launcher?: ReturnType<typeof recordingLauncher>; sql?: MemorySqlAccess } = {},
   stored: Record<string, unknown> = {},
+  at = '/',
 ) {
   const platform = {
     launcher: recordingLauncher(),
@@ -26,12 +29,18 @@ function setUp(
     ...overrides,
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <MemoryRouter>
+    <MemoryRouter initialEntries={[at]}>
       <PlatformProvider value={platform}>{children}</PlatformProvider>
+      {at !== '/' && <Address />}
     </MemoryRouter>
   );
   render(<MyHomePage />, { wrapper });
   return { ...platform, user: userEvent.setup() };
+}
+
+function Address() {
+  const { pathname, search } = useLocation();
+  return <output aria-label="address">{pathname + search}</output>;
 }
 
 async function fill(user: ReturnType<typeof userEvent.setup>, phone: string, message = '') {
@@ -239,5 +248,94 @@ describe('MyHomePage', () => {
     await waitFor(() => expect(launcher.calls.filter((c) => c.op === 'open')).toHaveLength(2));
     await waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
     expect(screen.queryByText(DAMAGED_HISTORY_MESSAGE)).toBeNull();
+  });
+
+  describe('filled from outside', () => {
+    const field = (name: string) => (screen.getByLabelText(name) as HTMLInputElement).value;
+    const country = () => screen.getByRole('combobox', { name: 'Selected Country' }).textContent;
+    // A fill only fills: no chat opened, no link copied, no entry recorded, no country saved.
+    async function nothingDone({
+      launcher,
+      preferences,
+      clipboard,
+      sql,
+    }: ReturnType<typeof setUp>) {
+      expect(launcher.calls).toEqual([]);
+      expect(preferences.writes).toEqual([]);
+      expect(clipboard.texts).toEqual([]);
+      expect(await storedRows(sql)).toEqual([]);
+      expect(console.log).not.toHaveBeenCalledWith('Inside setCountryCode');
+    }
+
+    it('opens at a link filled, its country shown but not saved, and sends only on Send', async () => {
+      const at = '/send?phone=%2B44%207700%20900123&text=Hi%20%26%20bye';
+      const platform = setUp({}, { countryCode: 'PK' }, at);
+      await waitFor(() => expect(field('Phone Number')).toBe('7700900123'));
+      expect(field('Message')).toBe('Hi & bye');
+      await waitFor(() => expect(country()).toBe('(GB) +44'));
+      expect(screen.getByLabelText('address').textContent).toBe('/');
+      await nothingDone(platform);
+
+      await platform.user.click(screen.getByRole('button', { name: 'Send Message' }));
+      await waitFor(() =>
+        expect(platform.launcher.calls.at(-1)).toEqual({
+          op: 'open',
+          url: 'https://wa.me/447700900123?text=Hi%20%26%20bye',
+        }),
+      );
+      expect(platform.preferences.writes).toEqual([]);
+    });
+
+    it('leaves the number empty for a bad value, keeps the stored country and caps the message', async () => {
+      const text = 'x'.repeat(maxMessageLength + 10);
+      const platform = setUp({}, { countryCode: 'PK' }, `/?phone=%3Cb%3E12&text=${text}`);
+      await waitFor(() => expect(field('Message')).toBe(text.slice(0, maxMessageLength)));
+      expect(field('Phone Number')).toBe('');
+      expect(country()).toBe('(PK) +92');
+      expect(screen.getByLabelText('address').textContent).toBe('/');
+      await nothingDone(platform);
+    });
+
+    it('takes a fill waiting when it is created, and applies one that comes while shown', async () => {
+      fillComposer({ regionCode: 'BD', phone: '1712345678' });
+      const platform = setUp();
+      await waitFor(() => expect(country()).toBe('(BD) +880'));
+      expect(field('Phone Number')).toBe('1712345678');
+
+      act(() => fillComposer({ message: 'Shared words' }));
+      expect(field('Message')).toBe('Shared words');
+      expect(field('Phone Number')).toBe('1712345678');
+      act(() => fillComposer({ regionCode: 'ZZ', phone: 'not a number' }));
+      expect(field('Phone Number')).toBe('');
+      expect(country()).toBe('(BD) +880');
+      await nothingDone(platform);
+    });
+
+    it.each([
+      ['+44 7700 900123', '(GB) +44', '7700900123'],
+      ['0044 7700 900123', '(GB) +44', '7700900123'],
+      ['+1 (684) 733-1234', '(AS) +1-684', '6847331234'],
+    ])('turns a pasted %j into its country and national number', async (text, shown, national) => {
+      const platform = setUp();
+      await fill(platform.user, '99');
+      await platform.user.paste(text);
+      await waitFor(() => expect(field('Phone Number')).toBe(national));
+      expect(country()).toBe(shown);
+      await nothingDone(platform);
+    });
+
+    it('pastes any other text as it is, and never rewrites typing', async () => {
+      const { user } = setUp();
+      await fill(user, '+44 7700 900123');
+      expect(field('Phone Number')).toBe('+44 7700 900123');
+      await user.clear(screen.getByLabelText('Phone Number'));
+      await user.paste('9123');
+      await user.paste('+999 12');
+      await waitFor(() => expect(field('Phone Number')).toBe('9123+999 12'));
+      await user.keyboard('{ArrowLeft>3}');
+      await user.paste('00');
+      await waitFor(() => expect(field('Phone Number')).toBe('9123+99900 12'));
+      expect(country()).toBe('(IN) +91');
+    });
   });
 });

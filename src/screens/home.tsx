@@ -8,7 +8,8 @@ import { Screen, ScreenBackground, TitleBar, useOpenOver } from './frame';
 import { Tooltip } from './tooltip';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
 import { fullNumber, validateMessage, validatePhone } from './home/form';
-import { useQrCodeAction, useTransientMessages } from './home/messages';
+import { useTransientMessages } from './home/messages';
+import { pasteNumber, useAddressFill, useFill, type Fill } from './home/prefill';
 import { Icon } from './ui/icon';
 import { IconButton } from './ui/iconButton';
 import styles from './home.module.css';
@@ -42,15 +43,22 @@ const storeFailuresSaid = new Set<string>();
 export function MyHomePage() {
   const { launcher, preferences, clipboard, sql } = usePlatform();
   const openOver = useOpenOver();
-  const { countryCode, pick } = useCountryCode(preferences);
+  const { countryCode, pick, show } = useCountryCode(preferences);
   const [phoneField, setPhoneField] = useState('');
   const [messageField, setMessageField] = useState('');
+  // A link, a share or a paste only fills the form; the user still sends.
+  const applyFill = (fill: Fill) => {
+    if (fill.regionCode) show(fill.regionCode);
+    if (fill.phone !== undefined) setPhoneField(fill.phone);
+    if (fill.message !== undefined) setMessageField(fill.message);
+  };
+  useFill(applyFill);
+  useAddressFill();
   const [errors, setErrors] = useState<{ phone: string | null; message: string | null }>({
     phone: null,
     message: null,
   });
   const messages = useTransientMessages();
-  const qrCodeAction = useQrCodeAction();
   const messageInput = useRef<HTMLTextAreaElement>(null);
 
   const validate = () => {
@@ -96,9 +104,8 @@ export function MyHomePage() {
     const { phoneNumber, messageText } = save();
     const number = fullNumber(countryCode, phoneNumber);
     void _saveData(number, messageText).catch(reportStoreFailure);
-    const link = shareLink(number, messageText);
-    void clipboard.writeText(link).catch(report);
-    messages.show(copiedText, qrCodeAction(link));
+    void clipboard.writeText(shareLink(number, messageText)).catch(report);
+    messages.show(copiedText);
   };
 
   const run = (action: () => unknown) => {
@@ -154,6 +161,7 @@ export function MyHomePage() {
               placeholder="9123400000"
               value={phoneField}
               onChange={(event) => setPhoneField(event.target.value)}
+              onPaste={(event) => pasteNumber(event, applyFill, setPhoneField)}
               onKeyDown={(event) => {
                 if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
                 event.preventDefault();
