@@ -8,7 +8,7 @@ import { closeTopmost } from './screens/backStack';
 import { useGoBack, type OverState } from './screens/frame';
 import { TabScreen } from './screens/tabScreen';
 import { MyHomePage } from './screens/home';
-import { AboutScreen, HelpScreen, HistoryScreen } from './screens/lazy';
+import { AboutScreen, HelpScreen, HistoryScreen, QrCodeScreen } from './screens/lazy';
 
 /** The route table; each opening of a route builds a fresh screen. */
 const routes: [path: string, Screen: () => React.ReactNode][] = [
@@ -20,6 +20,7 @@ const routes: [path: string, Screen: () => React.ReactNode][] = [
   ['/history', () => <HistoryScreen back />],
   ['/help', () => <HelpScreen />],
   ['/about', () => <AboutScreen />],
+  ['/qr', () => <QrCodeScreen />],
 ];
 
 function RouteTable({ location }: { location: ReturnType<typeof useLocation> }) {

@@ -8,7 +8,7 @@ import { Screen, ScreenBackground, TitleBar, useOpenOver } from './frame';
 import { Tooltip } from './tooltip';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
 import { fullNumber, validateMessage, validatePhone } from './home/form';
-import { useTransientMessages } from './home/messages';
+import { useQrCodeAction, useTransientMessages } from './home/messages';
 import { pasteNumber, useAddressFill, useFill, type Fill } from './home/prefill';
 import { Icon } from './ui/icon';
 import { IconButton } from './ui/iconButton';
@@ -59,6 +59,7 @@ export function MyHomePage() {
     message: null,
   });
   const messages = useTransientMessages();
+  const qrCodeAction = useQrCodeAction();
   const messageInput = useRef<HTMLTextAreaElement>(null);
 
   const validate = () => {
@@ -104,8 +105,9 @@ export function MyHomePage() {
     const { phoneNumber, messageText } = save();
     const number = fullNumber(countryCode, phoneNumber);
     void _saveData(number, messageText).catch(reportStoreFailure);
-    void clipboard.writeText(shareLink(number, messageText)).catch(report);
-    messages.show(copiedText);
+    const link = shareLink(number, messageText);
+    void clipboard.writeText(link).catch(report);
+    messages.show(copiedText, qrCodeAction(link));
   };
 
   const run = (action: () => unknown) => {
