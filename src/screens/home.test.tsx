@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, useLocation } from 'react-router';
+import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryClipboard } from '../platform/clipboard.double';
 import { PlatformProvider, type Platform } from '../platform/PlatformContext';
@@ -38,9 +38,21 @@ function setUp(
   return { ...platform, user: userEvent.setup() };
 }
 
+let address: object | undefined;
 function Address() {
-  const { pathname, search } = useLocation();
-  return <output aria-label="address">{pathname + search}</output>;
+  const location = useLocation();
+  const navigate = useNavigate();
+  useEffect(() => {
+    address = location;
+  });
+  return (
+    <>
+      <output aria-label="address">{location.pathname + location.search}</output>
+      <button type="button" onClick={() => void navigate('/', { replace: true })}>
+        Replace the address
+      </button>
+    </>
+  );
 }
 
 async function fill(user: ReturnType<typeof userEvent.setup>, phone: string, message = '') {
@@ -309,6 +321,15 @@ describe('MyHomePage', () => {
       expect(field('Phone Number')).toBe('');
       expect(country()).toBe('(BD) +880');
       await nothingDone(platform);
+    });
+
+    it('keeps a fill read from an address for the composer drawn once the address is replaced', async () => {
+      const { user } = setUp({}, {}, '/home');
+      await screen.findByRole('combobox', { name: 'Selected Country' });
+      act(() => fillComposer({ message: 'From the link' }, address));
+      expect(field('Message')).toBe('');
+      await user.click(screen.getByRole('button', { name: 'Replace the address' }));
+      await waitFor(() => expect(field('Message')).toBe('From the link'));
     });
 
     it.each([
