@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(IncomingTextPlugin.class);
         super.onCreate(savedInstanceState);
         // The status bar lies over the teal title bar: light icons on teal, teal also where the
         // page is not drawn under it (Capacitor pads the page on WebViews older than 140). The
