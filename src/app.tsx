@@ -3,11 +3,13 @@ import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { CSPProvider } from '@base-ui/react/csp-provider';
 import styles from './app.module.css';
 import { bindBackButton } from './platform/backButton';
+import { incomingSource, type Incoming, type IncomingSource } from './platform/incomingText';
 import { usePlatform } from './platform/PlatformContext';
 import { closeTopmost } from './screens/backStack';
 import { useGoBack, type OverState } from './screens/frame';
 import { TabScreen } from './screens/tabScreen';
 import { MyHomePage } from './screens/home';
+import { fillComposer, linkFill, shareFill } from './screens/home/prefill';
 import { AboutScreen, HelpScreen, HistoryScreen, QrCodeScreen } from './screens/lazy';
 
 /** The route table; each opening of a route builds a fresh screen. */
@@ -104,9 +106,28 @@ function useOverlayFocus(over: boolean) {
   return { app, overlay, onFocus };
 }
 
+/**
+ * Android's share sheet, text selection and `tel:` links fill the composer as the web app's
+ * share target and links do, and nothing more.
+ */
+function useIncomingFill(source: IncomingSource | null) {
+  useEffect(
+    () =>
+      source?.onIncoming(({ text, tel }: Incoming) => {
+        const fill =
+          tel !== undefined
+            ? linkFill(`?${new URLSearchParams({ phone: tel })}`)
+            : shareFill(`?${new URLSearchParams({ text: text ?? '' })}`);
+        void fill.then((f) => fillComposer(f));
+      }),
+    [source],
+  );
+}
+
 /** The application frame: routes, and screens opened over others. */
-export function MyApp() {
+export function MyApp({ incoming = incomingSource }: { incoming?: IncomingSource | null }) {
   const location = useLocation();
+  useIncomingFill(incoming);
   const background = (location.state as OverState | null)?.background;
   useSystemBack(!background && location.pathname === '/');
   const { app, overlay, onFocus } = useOverlayFocus(!!background);
