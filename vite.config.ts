@@ -179,6 +179,8 @@ export default defineConfig(({ mode }) => {
     preview: { port: 4173 },
     test: {
       setupFiles: ['./src/test/setup.ts'],
+      // Component tests see the styles the app ships: the tokens and each CSS Module.
+      css: { include: /\.css$/ },
       projects: [
         {
           extends: true,

@@ -1,36 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import {
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { realPlatform, PlatformProvider } from '../platform/PlatformContext';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { recordingLauncher } from '../platform/urlLauncher.double';
 import { AboutScreen } from './about';
-import styles from './about.module.css';
-
-// Vitest keeps stylesheets out of jsdom: the tokens and the screen's own module go in by hand,
-// under the class names the module hands out.
-beforeAll(() => {
-  const read = (file: string) => readFileSync(new URL(file, import.meta.url), 'utf8');
-  const own = read('./about.module.css').replace(
-    /\.([a-zA-Z][\w-]*)/g,
-    (_, name: string) => `.${styles[name]}`,
-  );
-  const sheet = document.createElement('style');
-  sheet.textContent = `${read('../theme.css')}\n${own}`;
-  document.head.append(sheet);
-  return () => sheet.remove();
-});
+import '../theme.css';
 
 // The launcher double stands in for the system handing web addresses to the browser.
 function renderAbout(launcher: UrlLauncher) {

@@ -1,23 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HelpScreen } from './help';
-import styles from './help.module.css';
-
-// Vitest keeps stylesheets out of jsdom: the tokens and the screen's own module go in by hand,
-// under the class names the module hands out.
-beforeAll(() => {
-  const read = (file: string) => readFileSync(new URL(file, import.meta.url), 'utf8');
-  const own = read('./help.module.css').replace(
-    /\.([a-zA-Z][\w-]*)/g,
-    (_, name: string) => `.${styles[name]}`,
-  );
-  const sheet = document.createElement('style');
-  sheet.textContent = `${read('../theme.css')}\n${own}`;
-  document.head.append(sheet);
-  return () => sheet.remove();
-});
+import '../theme.css';
 
 function renderHelp() {
   return render(
