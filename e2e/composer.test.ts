@@ -1,23 +1,8 @@
 import { expect, test, touchDrag, type Page, type Press } from './support/test';
 import { blockOutsideWorld } from './support/edge';
+import { launched, recordLaunches } from './support/launcher';
 import { overlap, settled } from './support/layout';
 import { screenshot } from './support/screenshot';
-
-// window.open stands in for the browser handing the chat link to WhatsApp: it records the link
-// and answers as a real tab would (or as a blocked pop-up, when told to).
-async function recordLaunches(page: Page, { blocked = false } = {}) {
-  await page.addInitScript((blocked) => {
-    const w = window as unknown as { launched: string[] };
-    w.launched = [];
-    window.open = (url?: string | URL) => {
-      w.launched.push(String(url));
-      return blocked ? null : ({ opener: null } as unknown as Window);
-    };
-  }, blocked);
-}
-
-const launched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { launched: string[] }).launched);
 
 async function openComposer(page: Page) {
   await blockOutsideWorld(page);

@@ -1,23 +1,13 @@
 import { expect, test, type Page } from './support/test';
 import { blockOutsideWorld } from './support/edge';
+import { launched, recordLaunches } from './support/launcher';
 
-// window.open stands in for the browser handing the chat link over to WhatsApp.
 async function openApp(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { launched: string[] };
-    w.launched = [];
-    window.open = (url?: string | URL) => {
-      w.launched.push(String(url));
-      return { opener: null } as unknown as Window;
-    };
-  });
+  await recordLaunches(page);
   await blockOutsideWorld(page);
   await page.goto('/');
   await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(IN) +91');
 }
-
-const launched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { launched: string[] }).launched);
 
 const rows = (page: Page) =>
   page.evaluate(async () =>

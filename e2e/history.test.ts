@@ -1,4 +1,5 @@
 import { expect, test, touchDrag, type Locator, type Page } from './support/test';
+import { launched, recordLaunches } from './support/launcher';
 import { screenshot } from './support/screenshot';
 
 type Seed = [number: string, message: string, createdAt: number];
@@ -13,20 +14,8 @@ test.beforeEach(async ({ page }) => {
     (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
     (route) => route.abort(),
   );
-  // window.open stands in for the browser handing the chat link over to WhatsApp: it records
-  // the link and answers as an opened tab would.
-  await page.addInitScript(() => {
-    const w = window as unknown as { launched: string[] };
-    w.launched = [];
-    window.open = (url?: string | URL) => {
-      w.launched.push(String(url));
-      return { opener: null } as unknown as Window;
-    };
-  });
+  await recordLaunches(page);
 });
-
-const launched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { launched: string[] }).launched);
 
 /** Opens the app at `path` and waits for the test hook on the real store. */
 async function open(page: Page, path: string) {

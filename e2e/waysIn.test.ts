@@ -1,21 +1,13 @@
 import { expect, test, type Page } from './support/test';
 import { blockOutsideWorld } from './support/edge';
+import { launched, recordLaunches } from './support/launcher';
 
-// window.open stands in for the browser handing the chat link to WhatsApp: it records the link.
-async function recordLaunches(page: Page) {
+// Nothing leaves this machine, and the chat link's hand-over to WhatsApp is recorded.
+async function isolate(page: Page) {
   await blockOutsideWorld(page);
-  await page.addInitScript(() => {
-    const w = window as unknown as { launched: string[] };
-    w.launched = [];
-    window.open = (url?: string | URL) => {
-      w.launched.push(String(url));
-      return { opener: null } as unknown as Window;
-    };
-  });
+  await recordLaunches(page);
 }
 
-const launched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { launched: string[] }).launched);
 const storedCountry = (page: Page) =>
   page.evaluate(() => localStorage.getItem('CapacitorStorage.countryCode'));
 const rows = (page: Page) =>
@@ -40,7 +32,7 @@ const hard = 'Hi & welcome #1? a=b+c/d 100% é 👋';
 test.describe('links into the app', () => {
   for (const path of ['/', '/send']) {
     test(`${path}?phone=…&text=… fills the composer; only Send sends`, async ({ page }) => {
-      await recordLaunches(page);
+      await isolate(page);
       const query = new URLSearchParams({ phone: '+44 7700 900123', text: hard });
       await page.goto(`${path}?${query}`);
       await expectFilled(page, '(GB) +44', '7700900123', hard);
@@ -65,7 +57,7 @@ test.describe('links into the app', () => {
   test('a number that cannot be read leaves the fields empty and says nothing', async ({
     page,
   }) => {
-    await recordLaunches(page);
+    await isolate(page);
     await page.goto(`/send?phone=${encodeURIComponent('<img src=x onerror=alert(1)>')}`);
     await expect(page).toHaveURL(/\/$/);
     await expectFilled(page, '(IN) +91', '', '');
@@ -77,7 +69,7 @@ test.describe('links into the app', () => {
 test('the share target fills the number found in a shared text, or else the message', async ({
   page,
 }) => {
-  await recordLaunches(page);
+  await isolate(page);
   const manifest = await (await page.request.get('/manifest.webmanifest')).json();
   expect(manifest.share_target).toEqual({
     action: '/share',
@@ -99,7 +91,7 @@ test('a pasted international number selects its country; other text pastes as it
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await recordLaunches(page);
+  await isolate(page);
   await page.goto('/');
   await expect(country(page)).toContainText('(IN) +91');
   const phone = page.getByLabel('Phone Number');
