@@ -1,22 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 import type { TestOptions } from './e2e/support/test';
+import { findChromium } from './scripts/lib/chromium.mjs';
 
 // Both can be set so that several runs can share a machine.
 const E2E_PORT = Number(process.env.E2E_PORT ?? 4317);
 const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return undefined; // Playwright's own browser, where `npx playwright install chromium` put one
-}
 
 export default defineConfig<TestOptions>({
   testDir: 'e2e',
@@ -29,7 +17,8 @@ export default defineConfig<TestOptions>({
     baseURL: `http://127.0.0.1:${E2E_PORT}/`,
     serviceWorkers: 'block',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // Undefined where this machine has none: Playwright's own browser then.
+      executablePath: findChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },

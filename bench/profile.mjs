@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './lib/chromium.mjs';
+import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { summarise } from './lib/cpuprofile.mjs';
 import { startTrace, summariseTrace } from './lib/trace.mjs';
 import {

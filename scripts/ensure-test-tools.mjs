@@ -3,12 +3,11 @@
 // as root, missing ones are installed from Debian's packages; elsewhere this says what to do.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { chromiumOnPath } from './lib/chromium.mjs';
 
 const onPath = (name) => spawnSync('which', [name], { stdio: 'ignore' }).status === 0;
 const hasChromium = () =>
-  (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) ||
-  onPath('chromium') ||
-  onPath('chromium-browser');
+  (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) || !!chromiumOnPath();
 
 const missing = [];
 if (!hasChromium()) missing.push('chromium');

@@ -3,7 +3,7 @@
 // the app keeps are shared between them.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumPath } from '../../scripts/lib/chromium.mjs';
 import { probe } from './probe.mjs';
 
 let browser: Browser;
