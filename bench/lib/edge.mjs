@@ -1,45 +1,8 @@
-// Firebase's servers, answered at the network edge of one page, as the browser tests do
-// (e2e/support/edge.ts), but through the DevTools Fetch domain with an https-only pattern: a
-// Playwright route would hold every request, the app's own files included, for a round trip to
-// this process, and so slow the very loads being timed.
-
-// The same Firebase answers and gtag.js stand-in as the browser tests.
-import { gtagStandIn, measurementId } from '../../e2e/support/edge.ts';
-
-const cors = [
-  { name: 'access-control-allow-origin', value: '*' },
-  { name: 'access-control-allow-headers', value: '*' },
-  { name: 'access-control-allow-methods', value: 'POST, GET, OPTIONS' },
-];
-
-function answer(url, method) {
-  if (method === 'OPTIONS') return { status: 204, headers: cors, body: '' };
-  const json = (value) => ({
-    status: 200,
-    headers: [...cors, { name: 'content-type', value: 'application/json' }],
-    body: JSON.stringify(value),
-  });
-  if (url.hostname === 'firebase.googleapis.com' && url.pathname.endsWith('/webConfig')) {
-    const appId = decodeURIComponent(url.pathname.split('/')[5] ?? '');
-    return json({ projectId: 'talvey-e2e', appId, measurementId });
-  }
-  if (url.hostname === 'firebaseinstallations.googleapis.com') {
-    return json({
-      name: 'projects/talvey-e2e/installations/fid',
-      fid: 'cE2eFid0000000000000000',
-      refreshToken: 'refresh',
-      authToken: { token: 'token', expiresIn: '604800s' },
-    });
-  }
-  if (url.hostname === 'www.googletagmanager.com' && url.pathname === '/gtag/js') {
-    return {
-      status: 200,
-      headers: [{ name: 'content-type', value: 'text/javascript' }],
-      body: gtagStandIn,
-    };
-  }
-  return null;
-}
+// Firebase's servers, answered at the network edge of one page with the browser tests' answers,
+// but through the DevTools Fetch domain with an https-only pattern: a Playwright route would hold
+// every request, the app's own files included, for a round trip to this process, and so slow the
+// very loads being timed.
+import { firebaseAnswer } from './firebaseStandIn.mjs';
 
 /**
  * Answers Firebase's requests of `page` (through the CDP session `cdp`) and blocks every other
@@ -54,7 +17,7 @@ export async function stubFirebase(cdp, { hold = [] } = {}) {
       // Held, never answered: whatever waits for it waits for ever.
       if (hold.includes(request.url)) return;
       const url = new URL(request.url);
-      const reply = answer(url, request.method);
+      const reply = firebaseAnswer(url, request.method);
       if (!reply) {
         foreign.push(request.url);
         await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
@@ -64,7 +27,7 @@ export async function stubFirebase(cdp, { hold = [] } = {}) {
       await cdp.send('Fetch.fulfillRequest', {
         requestId,
         responseCode: reply.status,
-        responseHeaders: reply.headers,
+        responseHeaders: Object.entries(reply.headers).map(([name, value]) => ({ name, value })),
         body: Buffer.from(reply.body).toString('base64'),
       });
     } catch {

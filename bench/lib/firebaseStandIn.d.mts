@@ -1,0 +1,8 @@
+export const measurementId: string;
+export const gtagStandIn: string;
+export interface Answer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+export function firebaseAnswer(url: URL, method: string): Answer | null;
