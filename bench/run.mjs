@@ -8,7 +8,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import { attribute, fileFor, kindOf, precacheList, sizes } from './lib/bytes.mjs';
-import { chromiumPath } from './lib/chromium.mjs';
+import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
 import {
   checkComposer,
