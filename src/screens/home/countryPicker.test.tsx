@@ -11,7 +11,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { countryCatalogue, findCountry } from '../../countries';
+import { countryCatalogue, findCountry } from '../../countries/catalogue';
 import { memoryPreferences } from '../../platform/preferences.double';
 import type { PreferencesStore } from '../../platform/preferences';
 import { CountryPicker, dropdownItems, preloadCountryList, useCountryCode } from './countryPicker';
@@ -207,7 +207,8 @@ describe('CountryPicker', () => {
     ]);
     expect(screen.getByRole('option', { selected: true }).textContent).toBe('(PK) +92');
     const flag = options[0].querySelector('img')!;
-    expect(flag.getAttribute('src')).toMatch(/\/IN\.svg$/);
+    // The flag index loads apart from the picker.
+    await waitFor(() => expect(flag.getAttribute('src')).toMatch(/\/IN\.svg$/));
     for (const [name, value] of [
       ['width', '30'],
       ['height', '20'],
