@@ -1,15 +1,16 @@
 import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
-import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { CSPProvider } from '@base-ui/react/csp-provider';
 import styles from './app.module.css';
 import { bindBackButton } from './platform/backButton';
-import { incomingSource, type Incoming, type IncomingSource } from './platform/incomingText';
+import type { Incoming, IncomingSource } from './platform/incomingText';
+import { isNativeApp } from './platform/native';
 import { usePlatform } from './platform/PlatformContext';
 import { closeTopmost } from './screens/backStack';
 import { useGoBack, type OverState } from './screens/frame';
 import { TabScreen } from './screens/tabScreen';
 import { MyHomePage } from './screens/home';
-import { fillComposer, linkFill, shareFill } from './screens/home/prefill';
+import { fillIncoming } from './screens/home/prefill';
 import { AboutScreen, HelpScreen, HistoryScreen, QrCodeScreen } from './screens/lazy';
 
 /** The route table; each opening of a route builds a fresh screen. */
@@ -108,24 +109,43 @@ function useOverlayFocus(over: boolean) {
 
 /**
  * Android's share sheet, text selection and `tel:` links fill the composer as the web app's
- * share target and links do, and nothing more.
+ * share target and links do, and nothing more. The composer comes forward: a screen opened over
+ * it closes, and one reached by a link gives way to the first screen.
  */
-function useIncomingFill(source: IncomingSource | null) {
-  useEffect(
-    () =>
-      source?.onIncoming(({ text, tel }: Incoming) => {
-        const fill =
-          tel !== undefined
-            ? linkFill(`?${new URLSearchParams({ phone: tel })}`)
-            : shareFill(`?${new URLSearchParams({ text: text ?? '' })}`);
-        void fill.then((f) => fillComposer(f));
-      }),
-    [source],
-  );
+function useIncomingFill(given: IncomingSource | null | undefined) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const latest = useRef(() => {});
+  useLayoutEffect(() => {
+    latest.current = () => {
+      if ((location.state as OverState | null)?.background) void navigate(-1);
+      else if (location.pathname !== '/') void navigate('/', { replace: true });
+    };
+  });
+  useEffect(() => {
+    const listen = (source: IncomingSource | null) =>
+      source?.onIncoming((incoming: Incoming) => {
+        latest.current();
+        void fillIncoming(incoming);
+      });
+    if (given !== undefined) return listen(given);
+    if (!isNativeApp()) return;
+    // Android holds what arrived until a listener is there, so this may wait for its code.
+    let stop: (() => void) | undefined;
+    let ended = false;
+    void import('./platform/incomingText').then(({ incomingSource }) => {
+      if (!ended) stop = listen(incomingSource);
+    });
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  }, [given]);
 }
 
 /** The application frame: routes, and screens opened over others. */
-export function MyApp({ incoming = incomingSource }: { incoming?: IncomingSource | null }) {
+/** `incoming` stands in for what Android hands over; by default, Android's own, where it runs. */
+export function MyApp({ incoming }: { incoming?: IncomingSource | null }) {
   const location = useLocation();
   useIncomingFill(incoming);
   const background = (location.state as OverState | null)?.background;

@@ -1,4 +1,6 @@
-import { Share } from '@capacitor/share';
+// The plugin loads with the first use: only the QR code's screen shares. It is never a promise's
+// value, since a plugin answers any method, `then` included.
+const plugin = () => import('@capacitor/share');
 
 /** The platform's share sheet, as the app uses it: offer a link to the apps that take one. */
 export interface ShareSheet {
@@ -20,10 +22,12 @@ function isDismissal(error: unknown): boolean {
 /** Capacitor's Share plugin: the system's sheet on Android, `navigator.share` in a browser. */
 export const shareSheet: ShareSheet = {
   async canShare() {
+    const { Share } = await plugin();
     return (await Share.canShare()).value;
   },
   async shareLink(url) {
     try {
+      const { Share } = await plugin();
       await Share.share({ url });
       return true;
     } catch (error) {

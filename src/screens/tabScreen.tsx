@@ -1,8 +1,9 @@
-import { startTransition, Suspense, useState } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import type { SqlAccess } from '../platform/sqlite';
 import { BarBelow } from './frame';
 import { MyHomePage } from './home';
+import { onFillWaiting } from './home/prefill';
 import { HistoryScreen } from './lazy';
 import { Icon } from './ui/icon';
 import styles from './tabScreen.module.css';
@@ -35,6 +36,8 @@ export function TabScreen() {
     startTransition(() => setSelectedIndex(index));
   };
   const { Page } = pages[_selectedIndex];
+  // Something brought in from outside waits for the composer: show it.
+  useEffect(() => onFillWaiting(() => startTransition(() => setSelectedIndex(0))), []);
 
   return (
     <div className={styles.shell}>

@@ -2,13 +2,16 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ClipboardEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { countryCatalogue } from '../../countries/catalogue';
+import type { Incoming } from '../../platform/incomingText';
 import { maxMessageLength } from './form';
 
 /** Longest number taken from outside, as `parseInternational` reads at most. */
 const maxNumberText = 32;
 
-// The number reader (and the library it loads) stays out of the first screen's bytes.
+// The number reader (and the library it loads) stays out of the first screen's bytes, and so
+// does the reading of links and shares.
 const numbers = () => import('../../countries/internationalNumber');
+const readers = () => import('./readFill');
 
 /** What a way in puts into the composer; a field left out stays as it is. */
 export interface Fill {
@@ -46,6 +49,13 @@ export function cleanFill(fill: Fill): Fill {
 
 let pending: Fill | undefined;
 let shown: { deliver: (fill: Fill) => void; at: object } | undefined;
+const waiting = new Set<() => void>();
+
+/** Calls `listener` each time a fill is kept for want of a composer on screen. */
+export function onFillWaiting(listener: () => void): () => void {
+  waiting.add(listener);
+  return () => waiting.delete(listener);
+}
 
 /**
  * Hands a fill to the composer on screen, or keeps it for the next one created. A fill read from
@@ -55,7 +65,17 @@ let shown: { deliver: (fill: Fill) => void; at: object } | undefined;
 export function fillComposer(fill: Fill, notAt?: object): void {
   const clean = cleanFill(fill);
   if (shown && shown.at !== notAt) shown.deliver(clean);
-  else pending = clean;
+  else {
+    pending = clean;
+    if (!notAt) waiting.forEach((listener) => listener());
+  }
+}
+
+/** What another app handed over, read and put into the composer. */
+export function fillIncoming(incoming: Incoming): Promise<void> {
+  return readers()
+    .then(({ incomingFill }) => incomingFill(incoming))
+    .then((fill) => fillComposer(fill));
 }
 
 /**
@@ -82,35 +102,6 @@ export function useFill(apply: (fill: Fill) => void): void {
   }, [location]);
 }
 
-/** A link's fill: `phone` an international number, `text` the message; other parameters ignored. */
-export async function linkFill(search: string): Promise<Fill> {
-  const query = new URLSearchParams(search);
-  const fill: Fill = {};
-  const phone = query.get('phone');
-  if (phone !== null) {
-    const placed = await numbers()
-      .then(({ parseInternational }) => parseInternational(phone))
-      .catch(() => null);
-    fill.phone = placed?.national ?? '';
-    if (placed) fill.regionCode = placed.regionCode;
-  }
-  const text = query.get('text');
-  if (text !== null) fill.message = text;
-  return fill;
-}
-
-/** A share's fill: the first number in what was shared, or else the shared text as the message. */
-export async function shareFill(search: string): Promise<Fill> {
-  const query = new URLSearchParams(search);
-  const parts = ['title', 'text', 'url'].map((name) => query.get(name) ?? '');
-  const [title, text, url] = parts;
-  const placed = await numbers()
-    .then(({ firstNumberIn }) => firstNumberIn(parts.filter(Boolean).join('\n')))
-    .catch(() => null);
-  if (placed) return { regionCode: placed.regionCode, phone: placed.national };
-  return { message: text || title || url };
-}
-
 // Reading the address once per navigation, however often the composer is drawn for it.
 let read: object | undefined;
 
@@ -128,9 +119,9 @@ export function useAddressFill(): void {
     if (read === location) return;
     read = location;
     void navigate('/', { replace: true });
-    void (share ? shareFill(search) : linkFill(search)).then((fill) =>
-      fillComposer(fill, location),
-    );
+    void readers()
+      .then((read) => (share ? read.shareFill(search) : read.linkFill(search)))
+      .then((fill) => fillComposer(fill, location));
   }, [location, navigate]);
 }
 
