@@ -1,36 +1,6 @@
-import type { ColumnValues, QueryResult, Transport } from './protocol';
-import type { Database, OpenOptions, Row, SqlAccess, SqlValue } from './types';
-
-/** Sets `name` on every row to its value in `column`, one tight loop per kind of column. */
-function fill(rows: Row[], name: string, column: ColumnValues): void {
-  const count = rows.length;
-  if ('numbers' in column) {
-    const { numbers } = column;
-    for (let i = 0; i < count; i++) {
-      const value = numbers[i];
-      rows[i][name] = value === value ? value : null; // NaN stands for NULL
-    }
-  } else if ('text' in column) {
-    const { text, ends, nulls } = column;
-    let start = 0;
-    for (let i = 0; i < count; i++) {
-      const end = ends[i];
-      rows[i][name] = nulls?.[i] ? null : text.slice(start, end);
-      start = end;
-    }
-  } else {
-    const { values } = column;
-    for (let i = 0; i < count; i++) rows[i][name] = values[i];
-  }
-}
-
-function toRows({ columns, length, values }: QueryResult): Row[] {
-  const rows = new Array<Row>(length);
-  for (let i = 0; i < length; i++) rows[i] = {};
-  // Column by column, so every row gets its keys in the columns' order.
-  columns.forEach((name, c) => fill(rows, name, values[c]));
-  return rows;
-}
+import { toRows } from './columns';
+import type { Transport } from './protocol';
+import type { Database, OpenOptions, SqlAccess, SqlValue } from './types';
 
 function databaseOn(transport: Transport, handle: number): Database {
   return {

@@ -1,22 +1,12 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createSqlAccess } from './access';
+import { loadEngine, type Sqlite3 } from './engine';
 import { fromWire } from './errors';
-import { createExecutor, exerciseEngine, setEngineConfig, type Engine } from './executor';
+import { createExecutor, type Engine } from './executor';
 import type { Request, Response, Results, Transport } from './protocol';
 import type { SqlAccess } from './types';
+import { warmEngine } from './warmup';
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Connection = InstanceType<Sqlite3['oo1']['DB']>;
-
-let sqlite3: Promise<Sqlite3> | null = null;
-
-function loadSqlite(): Promise<Sqlite3> {
-  if (!sqlite3) {
-    setEngineConfig();
-    sqlite3 = sqlite3InitModule();
-  }
-  return sqlite3;
-}
 
 /** A real SQLite database held in memory, for tests, with files kept as bytes between "runs". */
 export interface MemorySqlAccess extends SqlAccess {
@@ -60,7 +50,7 @@ export function createMemorySqlAccess(
   const stored = () => [...disk.values()].reduce((sum, bytes) => sum + bytes.byteLength, 0);
 
   async function startEngine(): Promise<Engine> {
-    const { oo1, capi, wasm } = await loadSqlite();
+    const { oo1, capi, wasm } = await loadEngine();
     const save = (path: string, connection: Connection) => {
       disk.set(path, capi.sqlite3_js_db_export(connection));
     };
@@ -110,10 +100,7 @@ export function createMemorySqlAccess(
   }
 
   function makeRun() {
-    const executor = createExecutor(startEngine, async (stop) => {
-      const { oo1 } = await loadSqlite();
-      await exerciseEngine(() => new oo1.DB(':memory:', 'c'), stop);
-    });
+    const executor = createExecutor(startEngine, warmEngine);
     const transport: Transport = {
       epoch: 0,
       async request<R extends Request>(request: R) {
@@ -158,7 +145,7 @@ export function createMemorySqlAccess(
  * done to it (its `user_version` stays 0 unless the script sets it). For seeding old or odd files.
  */
 export async function sqliteFile(script: string): Promise<Uint8Array> {
-  const { oo1, capi } = await loadSqlite();
+  const { oo1, capi } = await loadEngine();
   const connection = new oo1.DB(':memory:', 'c');
   try {
     connection.exec(script);

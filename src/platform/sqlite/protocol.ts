@@ -1,28 +1,5 @@
+import type { QueryResult } from './columns';
 import type { SqlValue } from './types';
-
-/**
- * One column of a query result as it crosses the worker boundary, in the most compact form its
- * values allow: cloning one long text and a few typed arrays costs a fraction of cloning
- * thousands of small arrays, on the receiving side too.
- */
-export type ColumnValues =
-  /** Numbers only; NaN stands for NULL (SQLite holds no NaN: it stores one as NULL). */
-  | { numbers: Float64Array }
-  /**
-   * Texts only, laid end to end: row i's text ends at `ends[i]` (UTF-16 units) and starts where
-   * row i - 1's ends. Where `nulls[i]` is 1, row i holds NULL instead.
-   */
-  | { text: string; ends: Uint32Array; nulls: Uint8Array | null }
-  /** Anything else (BLOBs, a mix of types), value by value. */
-  | { values: SqlValue[] };
-
-/** A query result as it crosses the worker boundary: column names once, then each column. */
-export interface QueryResult {
-  columns: string[];
-  /** The number of rows. */
-  length: number;
-  values: ColumnValues[];
-}
 
 export interface RunResult {
   changes: number;
@@ -73,4 +50,20 @@ export interface Transport {
   request<R extends Request>(request: R): Promise<Results[R['op']]>;
   /** Changes whenever the executor behind the transport is replaced; handles do not survive that. */
   readonly epoch: number;
+}
+
+/** The ArrayBuffers of a response that can be moved to the other thread instead of copied. */
+export function transferablesOf(response: Response): ArrayBuffer[] {
+  if (!response.ok) return [];
+  const { value } = response;
+  if (value instanceof Uint8Array) return [value.buffer as ArrayBuffer];
+  const result = value as Partial<QueryResult> | null;
+  if (!result || !Array.isArray(result.values)) return [];
+  const buffers: ArrayBuffer[] = [];
+  for (const column of result.values) {
+    if ('numbers' in column) buffers.push(column.numbers.buffer as ArrayBuffer);
+    if ('ends' in column) buffers.push(column.ends.buffer as ArrayBuffer);
+    if ('nulls' in column && column.nulls) buffers.push(column.nulls.buffer as ArrayBuffer);
+  }
+  return buffers;
 }

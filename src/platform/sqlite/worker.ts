@@ -1,110 +1,14 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { EngineStartError, NO_PRIVATE_FILE_SYSTEM_MESSAGE, OPEN_ELSEWHERE_MESSAGE } from './errors';
-import {
-  createExecutor,
-  exerciseEngine,
-  setEngineConfig,
-  transferablesOf,
-  type Engine,
-} from './executor';
-import type { Request } from './protocol';
+import { createExecutor } from './executor';
+import { hasPrivateFileSystem, openPool } from './pool';
+import { transferablesOf, type Request } from './protocol';
+import { warmEngine } from './warmup';
 
-// Held for the worker's whole life, so a second window learns at once that the pool is taken,
-// before it touches any file of the pool.
-const LOCK_NAME = 'talvey-history';
-
-function hasPrivateFileSystem(): boolean {
-  return (
-    typeof navigator.storage?.getDirectory === 'function' &&
-    typeof FileSystemFileHandle !== 'undefined' &&
-    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function'
-  );
-}
-
-function holdLock(): Promise<boolean> {
-  if (!navigator.locks) return Promise.resolve(true); // the pool's own error still tells us
-  return new Promise<boolean>((resolve, reject) => {
-    navigator.locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? new Promise<never>(() => {}) : undefined;
-      })
-      .catch(reject);
-  });
-}
-
-let sqlite3: ReturnType<typeof sqlite3InitModule> | null = null;
-
-/** The engine itself (WebAssembly compiled, runtime set up), shared by the warm-up and the start. */
-function loadEngine(): ReturnType<typeof sqlite3InitModule> {
-  if (!sqlite3) {
-    setEngineConfig();
-    sqlite3 = sqlite3InitModule().catch((error: unknown) => {
-      sqlite3 = null;
-      throw error;
-    });
-  }
-  return sqlite3;
-}
-
-// Never opens the pool: only one window can hold it, and this one may never need the history.
-async function warmEngine(stop: () => boolean): Promise<void> {
-  if (!hasPrivateFileSystem()) return; // no history here: nothing to get ready for
-  const { oo1 } = await loadEngine();
-  await exerciseEngine(() => new oo1.DB(':memory:', 'c'), stop);
-}
-
-async function startEngine(): Promise<Engine> {
-  if (!hasPrivateFileSystem()) throw new EngineStartError(NO_PRIVATE_FILE_SYSTEM_MESSAGE);
-  try {
-    await navigator.storage.getDirectory();
-  } catch (error) {
-    throw new EngineStartError(NO_PRIVATE_FILE_SYSTEM_MESSAGE, { cause: error });
-  }
-  if (!(await holdLock())) throw new EngineStartError(OPEN_ELSEWHERE_MESSAGE);
-
-  const engine = await loadEngine();
-  let pool;
-  try {
-    // preserveOnInitFailure: by default a failed start deletes the whole pool, history and all.
-    pool = await engine.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  } catch (error) {
-    if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
-      throw new EngineStartError(OPEN_ELSEWHERE_MESSAGE, { cause: error });
-    }
-    throw error;
-  }
-  return {
-    open: (path) => new pool.OpfsSAHPoolDb(path),
-    close: (_path, connection) => connection.close(),
-    exportFile: (path) => pool.exportFile(path),
-    hasFile: (path) => pool.getFileNames().includes(path),
-    async createFile(path, bytes) {
-      if (pool.getFileNames().includes(path)) throw new Error(`File exists already: ${path}`);
-      // A slot for the new file, and two to spare for a database and its journal.
-      await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
-      // Not importDb(): it refuses a file that is no database and rewrites two header bytes. The
-      // pool's own VFS writes the bytes as they are.
-      engine.capi.sqlite3_js_vfs_create_file(
-        pool.vfsName,
-        path,
-        bytes.byteLength > 0 ? bytes : undefined,
-        bytes.byteLength,
-      );
-      const written = pool.exportFile(path);
-      if (written.byteLength !== bytes.byteLength || written.some((b, i) => b !== bytes[i])) {
-        pool.unlink(path);
-        throw new Error(`The copy written to ${path} does not match the original`);
-      }
-    },
-    deleteFile(path) {
-      pool.unlink(path);
-    },
-  };
-}
-
-const executor = createExecutor(startEngine, warmEngine);
+// The warm-up never opens the pool: only one window can hold it, and this one may never need the
+// history. Without a private file system there is no history to get ready for.
+const executor = createExecutor(openPool, (stop) =>
+  hasPrivateFileSystem() ? warmEngine(stop) : Promise.resolve(),
+);
 
 self.onmessage = async (event: MessageEvent<{ id: number; request: Request }>) => {
   const { id, request } = event.data;
