@@ -2,6 +2,7 @@ import logoUrl from '../assets/img/logo.png';
 import { usePlatform } from '../platform/PlatformContext';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { siteUrl } from '../settings';
+import { launch } from '../utils/launch';
 import { reportError } from '../utils/report';
 import { Screen, ScreenBackground, TitleBar } from './frame';
 import { description } from './info/description';
@@ -9,8 +10,10 @@ import styles from './about.module.css';
 
 /** Hands `address` to the platform; fails when the platform cannot open it. */
 async function _launchURL(launcher: UrlLauncher, address: string): Promise<void> {
-  if (!(await launcher.canOpen(address))) throw new Error(`Coudn't Launch the ${address}`);
-  await launcher.open(address);
+  // Only a platform that cannot open the address is a failure here.
+  if ((await launch(launcher, address)) === 'refused') {
+    throw new Error(`Coudn't Launch the ${address}`);
+  }
   console.log(address);
 }
 

@@ -3,7 +3,7 @@ import logoUrl from '../assets/img/logo-outlined.png';
 import { Contact } from '../models/contact';
 import { usePlatform } from '../platform/PlatformContext';
 import { errorText, reportError } from '../utils/report';
-import { sendMessage, shareLink, trimWhiteSpaces } from '../utils/sendMessage';
+import { sendMessage, shareLink } from '../utils/sendMessage';
 import { Screen, ScreenBackground, TitleBar, useOpenOver } from './frame';
 import { Tooltip } from './tooltip';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
@@ -78,7 +78,7 @@ export function MyHomePage() {
     const { DbProvider } = await import('../services/dbProvider');
     const store = new DbProvider(sql);
     await store.init();
-    void store.insertItem(new Contact(trimWhiteSpaces(number), message)).catch(report);
+    void store.insertItem(new Contact(number, message)).catch(report);
   };
   const report = (error: unknown) => reportError(error, messages.show);
   const reportStoreFailure = async (error: unknown) => {

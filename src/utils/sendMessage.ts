@@ -1,4 +1,5 @@
 import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { launch } from './launch';
 import { toWellFormed } from './wellFormed';
 
 /** WhatsApp's short click-to-chat service; the number is the whole path. */
@@ -18,8 +19,10 @@ function encodePart(text: string): string {
   return encodeURIComponent(toWellFormed(text));
 }
 
-function requireNumber(number: unknown): asserts number is string {
+/** A full number as both links carry it: white space removed, encoded. */
+function linkNumber(number: unknown): string {
   if (typeof number !== 'string') throw new TypeError('A phone number is needed, as text');
+  return encodePart(trimWhiteSpaces(number));
 }
 
 /**
@@ -27,15 +30,12 @@ function requireNumber(number: unknown): asserts number is string {
  * what the user typed can neither cut the message short nor change the address.
  */
 export function chatLink(number: string, message: string | null | undefined): string {
-  requireNumber(number);
-  return `${chatLinkBase}${encodePart(trimWhiteSpaces(number))}?text=${encodePart(message ?? '')}`;
+  return `${chatLinkBase}${linkNumber(number)}?text=${encodePart(message ?? '')}`;
 }
 
 /** The share link for a full number and a message, as put on the clipboard. */
 export function shareLink(number: string, message: string | null | undefined): string {
-  requireNumber(number);
-  const phone = encodePart(trimWhiteSpaces(number));
-  return `${shareLinkBase}/send?phone=${phone}&text=${encodePart(message ?? '')}`;
+  return `${shareLinkBase}/send?phone=${linkNumber(number)}&text=${encodePart(message ?? '')}`;
 }
 
 /**
@@ -48,7 +48,5 @@ export async function sendMessage(
   number: string,
   launcher: UrlLauncher = urlLauncher,
 ): Promise<boolean> {
-  const link = chatLink(number, message);
-  if (!(await launcher.canOpen(link))) return false;
-  return launcher.open(link);
+  return (await launch(launcher, chatLink(number, message))) === 'opened';
 }

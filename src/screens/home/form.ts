@@ -1,4 +1,5 @@
 import { dialCode, findCountry } from '../../countries/catalogue';
+import { trimWhiteSpaces } from '../../utils/sendMessage';
 
 /** Longest message the form accepts, in UTF-16 code units, as the Help screen tells users. */
 export const maxMessageLength = 250;
@@ -17,9 +18,10 @@ export function validateMessage(text: string): string | null {
 }
 
 /**
- * The number the chat goes to: the country's calling code up to its hyphen, then the number as
- * typed. After a hyphen comes an area code, which a ten-character national number already holds.
+ * The number the chat goes to, as it is recorded and put in links: the country's calling code up
+ * to its hyphen, then the number as typed, white space removed. After a hyphen comes an area
+ * code, which a ten-character national number already holds.
  */
 export function fullNumber(countryCode: string | undefined, phoneNumber: string): string {
-  return dialCode(findCountry(countryCode)) + phoneNumber;
+  return trimWhiteSpaces(dialCode(findCountry(countryCode)) + phoneNumber);
 }
