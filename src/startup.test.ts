@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Analytics } from './platform/analytics';
+import { describe, expect, it, vi } from 'vitest';
+import { recordingAnalytics } from './platform/analytics.double';
 import { firebaseOptions, siteUrl } from './settings';
 import { startUp } from './startup';
+import { spyConsole } from './test/console';
 
 const options = {
   apiKey: 'k',
@@ -11,42 +12,22 @@ const options = {
   storageBucket: 'p.appspot.com',
 };
 
-// Stands in for Firebase's servers: each call does what the test says and is recorded.
-function fakeAnalytics(behaviour: { init?: () => Promise<void>; log?: () => Promise<void> } = {}) {
-  const steps: string[] = [];
-  const analytics: Analytics = {
-    async initialize() {
-      steps.push('initialize');
-      await behaviour.init?.();
-    },
-    async logEvent(name) {
-      steps.push(`logEvent ${name}`);
-      await behaviour.log?.();
-    },
-  };
-  return { analytics, steps };
-}
-
+// The analytics double stands in for Firebase and its servers.
 describe('startUp', () => {
-  let errors: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const output = spyConsole();
 
   it('initialises Firebase, then logs app_open once, then renders', async () => {
-    const { analytics, steps } = fakeAnalytics();
-    await startUp(analytics, options, () => steps.push('render'));
-    expect(steps).toEqual(['initialize', 'logEvent app_open', 'render']);
-    expect(errors).not.toHaveBeenCalled();
+    const analytics = recordingAnalytics();
+    await startUp(analytics, options, () => analytics.steps.push('render'));
+    expect(analytics.steps).toEqual(['initialize', 'logEvent app_open', 'render']);
+    output.expectNothingPrinted('error');
   });
 
   it('renders without analytics when Firebase is not configured, and says so', async () => {
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
-    const { analytics, steps } = fakeAnalytics();
-    await startUp(analytics, null, () => steps.push('render'));
-    expect(steps).toEqual(['render']);
-    expect(info).toHaveBeenCalledWith('Firebase is not configured: analytics is off');
+    const analytics = recordingAnalytics();
+    await startUp(analytics, null, () => analytics.steps.push('render'));
+    expect(analytics.steps).toEqual(['render']);
+    expect(output.info).toHaveBeenCalledWith('Firebase is not configured: analytics is off');
   });
 
   it.each([
@@ -61,23 +42,26 @@ describe('startUp', () => {
       ['initialize', 'logEvent app_open', 'render'],
     ],
   ])('still renders when %s, with the error on the console', async (_name, behaviour, expected) => {
-    const { analytics, steps } = fakeAnalytics(behaviour);
-    await startUp(analytics, options, () => steps.push('render'));
-    expect(steps).toEqual(expected);
-    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: expect.any(String) }));
+    const analytics = recordingAnalytics(behaviour);
+    await startUp(analytics, options, () => analytics.steps.push('render'));
+    expect(analytics.steps).toEqual(expected);
+    expect(output.error).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.any(String) }),
+    );
   });
 
   it('renders after the budget when Firebase never answers', async () => {
     vi.useFakeTimers();
     try {
-      const { analytics, steps } = fakeAnalytics({ init: () => new Promise(() => {}) });
+      const analytics = recordingAnalytics({ init: () => new Promise(() => {}) });
+      const { steps } = analytics;
       const done = startUp(analytics, options, () => steps.push('render'), 3000);
       await vi.advanceTimersByTimeAsync(2999);
       expect(steps).toEqual(['initialize']);
       await vi.advanceTimersByTimeAsync(1);
       await done;
       expect(steps).toEqual(['initialize', 'render']);
-      expect(String(errors.mock.calls[0][0])).toMatch(/did not answer within 3000 ms/);
+      expect(String(output.error.mock.calls[0][0])).toMatch(/did not answer within 3000 ms/);
     } finally {
       vi.useRealTimers();
     }
