@@ -1,42 +1,17 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from './app';
-import { nativeBackButton } from './platform/backButton';
-import { appPluginDouble } from './platform/backButton.double';
-import { memoryClipboard } from './platform/clipboard.double';
-import { PlatformProvider, type Platform } from './platform/PlatformContext';
-import { memoryPreferences } from './platform/preferences.double';
-import { createMemorySqlAccess } from './platform/sqlite/memory';
-import { recordingLauncher } from './platform/urlLauncher.double';
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { spyConsole } from './test/console';
+import { renderApp } from './test/renderScreen';
 
 // The App plugin's native side stands in for Android: `press()` is its back button.
 function setUp(path = '/') {
-  const app = appPluginDouble();
-  const platform: Platform = {
-    launcher: recordingLauncher(),
-    preferences: memoryPreferences(),
-    clipboard: memoryClipboard(),
-    sql: createMemorySqlAccess(),
-    backButton: nativeBackButton(app, true),
-  };
-  render(
-    <MemoryRouter initialEntries={[path]}>
-      <PlatformProvider value={platform}>
-        <MyApp />
-      </PlatformProvider>
-    </MemoryRouter>,
-  );
-  return { app, user: userEvent.setup(), back: () => act(() => app.press()) };
+  const { appPlugin: app, user } = renderApp({ route: path });
+  return { app, user, back: () => act(() => app.press()) };
 }
 
 const composerShown = () => screen.findByRole('combobox', { name: 'Selected Country' });
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+spyConsole({ unexpected: ['error', 'warn'] });
 
 describe("Android's back button", () => {
   it('closes the topmost popup, then the message under it, and only then leaves the app', async () => {

@@ -1,16 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../app';
-import { nativeBackButton } from '../platform/backButton';
-import { appPluginDouble } from '../platform/backButton.double';
-import { memoryClipboard } from '../platform/clipboard.double';
-import { PlatformProvider, type Platform } from '../platform/PlatformContext';
-import { memoryPreferences } from '../platform/preferences.double';
+import { act, screen, waitFor } from '@testing-library/react';
+import { Route, Routes } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import type { Platform } from '../platform/PlatformContext';
 import { recordingShareSheet } from '../platform/share.double';
-import { createMemorySqlAccess } from '../platform/sqlite/memory';
-import { recordingLauncher } from '../platform/urlLauncher.double';
+import { spyConsole } from '../test/console';
+import { renderApp, renderScreen } from '../test/renderScreen';
 import { QrCodeScreen } from './qr';
 
 const link =
@@ -18,30 +12,17 @@ const link =
 
 // The share double stands in for the system's share sheet and the apps on it.
 function setUp(share: Platform['share'], state: unknown = { link }) {
-  const platform: Platform = {
-    launcher: recordingLauncher(),
-    preferences: memoryPreferences(),
-    clipboard: memoryClipboard(),
-    sql: createMemorySqlAccess(),
-    share,
-  };
-  render(
-    <MemoryRouter initialEntries={[{ pathname: '/qr', state }]}>
-      <PlatformProvider value={platform}>
-        <Routes>
-          <Route path="/qr" element={<QrCodeScreen />} />
-          <Route path="/" element={<p>first screen</p>} />
-        </Routes>
-      </PlatformProvider>
-    </MemoryRouter>,
+  const { user } = renderScreen(
+    <Routes>
+      <Route path="/qr" element={<QrCodeScreen />} />
+      <Route path="/" element={<p>first screen</p>} />
+    </Routes>,
+    { platform: { share }, route: { pathname: '/qr', state } },
   );
-  return userEvent.setup();
+  return user;
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+spyConsole({ unexpected: ['warn'] });
 
 describe('QrCodeScreen', () => {
   it('shows the code and the whole link as text, under its title and a back control', async () => {
@@ -104,26 +85,7 @@ describe('QrCodeScreen', () => {
 describe('the copy message\'s "QR code"', () => {
   // The App plugin's native side stands in for Android: `press()` is its back button.
   it("opens the code of the copied link; Android's back closes it, the form keeps its texts", async () => {
-    const app = appPluginDouble();
-    const clipboard = memoryClipboard();
-    render(
-      <MemoryRouter>
-        <PlatformProvider
-          value={{
-            launcher: recordingLauncher(),
-            preferences: memoryPreferences(),
-            clipboard,
-            sql: createMemorySqlAccess(),
-            backButton: nativeBackButton(app, true),
-            share: recordingShareSheet(),
-          }}
-        >
-          <MyApp />
-        </PlatformProvider>
-      </MemoryRouter>,
-    );
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const user = userEvent.setup();
+    const { appPlugin: app, clipboard, user } = renderApp();
     await screen.findByRole('combobox', { name: 'Selected Country' });
     await user.type(screen.getByLabelText('Phone Number'), '9123400000');
     await user.type(screen.getByLabelText('Message'), 'Hi & bye');
