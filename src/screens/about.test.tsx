@@ -1,22 +1,15 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { realPlatform, PlatformProvider } from '../platform/PlatformContext';
+import { describe, expect, it } from 'vitest';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { recordingLauncher } from '../platform/urlLauncher.double';
+import { spyConsole } from '../test/console';
+import { renderScreen } from '../test/renderScreen';
 import { AboutScreen } from './about';
-import '../theme.css';
 
 // The launcher double stands in for the system handing web addresses to the browser.
 function renderAbout(launcher: UrlLauncher) {
-  return render(
-    <PlatformProvider value={{ ...realPlatform, launcher }}>
-      <MemoryRouter initialEntries={['/about']}>
-        <AboutScreen />
-      </MemoryRouter>
-    </PlatformProvider>,
-  );
+  return renderScreen(<AboutScreen />, { platform: { launcher }, route: '/about' });
 }
 
 const credit = 'Crafted with \u2764\uFE0F by Kestrane';
@@ -25,13 +18,7 @@ const links: [string, string][] = [
   [credit, 'https://talvey.example/'],
 ];
 
-let log: MockInstance<typeof console.log>;
-let error: MockInstance<typeof console.error>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  error = vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+const output = spyConsole({ unexpected: ['warn'] });
 
 describe('AboutScreen', () => {
   it('shows the title, logo, description, link and credit line in order', () => {
@@ -107,11 +94,11 @@ describe('AboutScreen', () => {
         { op: 'canOpen', url: address },
         { op: 'open', url: address },
       ]);
-      expect(log).not.toHaveBeenCalled();
+      expect(output.log).not.toHaveBeenCalled();
       finishOpen();
-      await waitFor(() => expect(log).toHaveBeenCalled());
-      expect(log.mock.calls).toEqual([[address]]);
-      expect(error).not.toHaveBeenCalled();
+      await waitFor(() => expect(output.log).toHaveBeenCalled());
+      expect(output.log.mock.calls).toEqual([[address]]);
+      expect(output.error).not.toHaveBeenCalled();
     },
   );
 
@@ -120,14 +107,16 @@ describe('AboutScreen', () => {
     renderAbout(launcher);
     screen.getByRole('button', { name: credit }).focus();
     await userEvent.keyboard('{Enter}');
-    await waitFor(() => expect(log.mock.calls).toEqual([['https://talvey.example/']]));
+    await waitFor(() => expect(output.log.mock.calls).toEqual([['https://talvey.example/']]));
   });
 
   it('prints the address even when the open request reports failure', async () => {
     const launcher = recordingLauncher({ open: false });
     renderAbout(launcher);
     await userEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
-    await waitFor(() => expect(log.mock.calls).toEqual([['https://talvey.example/privacy']]));
+    await waitFor(() =>
+      expect(output.log.mock.calls).toEqual([['https://talvey.example/privacy']]),
+    );
   });
 
   it.each(links)(
@@ -137,12 +126,12 @@ describe('AboutScreen', () => {
       const { container } = renderAbout(launcher);
       const before = container.textContent;
       await userEvent.click(screen.getByRole('button', { name }));
-      await waitFor(() => expect(error).toHaveBeenCalledOnce());
-      const [reported] = error.mock.calls[0];
+      await waitFor(() => expect(output.error).toHaveBeenCalledOnce());
+      const [reported] = output.error.mock.calls[0];
       expect(reported).toBeInstanceOf(Error);
       expect((reported as Error).message).toBe(`Coudn't Launch the ${address}`);
       expect(launcher.calls).toEqual([{ op: 'canOpen', url: address }]);
-      expect(log).not.toHaveBeenCalled();
+      expect(output.log).not.toHaveBeenCalled();
       // Nothing on the screen says anything about it.
       expect(container.textContent).toBe(before);
       expect(screen.queryByRole('alert')).toBeNull();
@@ -160,9 +149,9 @@ describe('AboutScreen', () => {
       };
       renderAbout(launcher);
       await userEvent.click(screen.getByRole('button', { name: credit }));
-      await waitFor(() => expect(error).toHaveBeenCalledOnce());
-      expect(error.mock.calls[0]).toEqual([failure]);
-      expect(log).not.toHaveBeenCalled();
+      await waitFor(() => expect(output.error).toHaveBeenCalledOnce());
+      expect(output.error.mock.calls[0]).toEqual([failure]);
+      expect(output.log).not.toHaveBeenCalled();
     },
   );
 
@@ -172,7 +161,7 @@ describe('AboutScreen', () => {
     const privacy = screen.getByRole('button', { name: 'Privacy Policy' });
     await userEvent.click(privacy);
     await userEvent.click(privacy);
-    await waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(output.log).toHaveBeenCalledTimes(2));
     expect(launcher.calls.filter((c) => c.op === 'open')).toHaveLength(2);
   });
 });

@@ -1,16 +1,14 @@
-import { render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { spyConsole } from '../test/console';
+import { renderScreen } from '../test/renderScreen';
 import { HelpScreen } from './help';
-import '../theme.css';
 
 function renderHelp() {
-  return render(
-    <MemoryRouter initialEntries={['/help']}>
-      <HelpScreen />
-    </MemoryRouter>,
-  );
+  return renderScreen(<HelpScreen />, { route: '/help' });
 }
+
+spyConsole({ unexpected: ['error', 'warn'] });
 
 // [tag, text, font size, weight, line height (1.8 times the size, or the font's own), margin below]
 const expected: [string, string, string, string, string, string][] = [

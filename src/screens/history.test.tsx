@@ -1,23 +1,12 @@
-import { StrictMode } from 'react';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import { realPlatform, PlatformProvider } from '../platform/PlatformContext';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemorySqlAccess, type MemorySqlAccess } from '../platform/sqlite/memory';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { recordingLauncher } from '../platform/urlLauncher.double';
 import { openHistory } from '../services/dbProvider';
+import { spyConsole } from '../test/console';
+import { renderScreen } from '../test/renderScreen';
 import { formatTimeStamp } from '../utils/formatTimestamp';
 import { chatLink } from '../utils/sendMessage';
 import { HistoryScreen } from './history';
@@ -28,15 +17,7 @@ import { FIRST_ROWS } from './history/useHistory';
 
 // The recording launcher stands in for WhatsApp; the store is real SQLite, in memory.
 function renderHistory(sql: MemorySqlAccess, launcher: UrlLauncher = recordingLauncher()) {
-  return render(
-    <StrictMode>
-      <PlatformProvider value={{ ...realPlatform, sql, launcher }}>
-        <MemoryRouter initialEntries={['/history']}>
-          <HistoryScreen back />
-        </MemoryRouter>
-      </PlatformProvider>
-    </StrictMode>,
-  );
+  return renderScreen(<HistoryScreen back />, { platform: { sql, launcher }, route: '/history' });
 }
 
 type Seed = [number: string, message: string, createdAt: number | string];
@@ -70,13 +51,7 @@ afterAll(() => {
   for (const key of sizes) delete (HTMLElement.prototype as Partial<HTMLElement>)[key];
 });
 
-let log: MockInstance<typeof console.log>;
-let error: MockInstance<typeof console.error>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  error = vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+const output = spyConsole({ unexpected: ['warn'] });
 
 const rows = () => screen.queryAllByRole('listitem');
 /** How far a row's card is slid sideways. */
@@ -105,10 +80,10 @@ describe('HistoryScreen', () => {
     expect(screen.getByText(noRecords)).toBeTruthy();
 
     // A new file: the store creates it, then the load finds nothing.
-    await waitFor(() => expect(log.mock.calls).toEqual([['New Db'], ['null']]));
+    await waitFor(() => expect(output.log.mock.calls).toEqual([['New Db'], ['null']]));
     expect(screen.getByText(noRecords)).toBeTruthy();
     expect(screen.queryByRole('list')).toBeNull();
-    expect(error).not.toHaveBeenCalled();
+    expect(output.error).not.toHaveBeenCalled();
   });
 
   it('lists one card per number, in number order, with message and time, loading once', async () => {
@@ -119,14 +94,14 @@ describe('HistoryScreen', () => {
       ['447700900123', 'Tea at 5?\nBring cake', at(2023, 8, 15, 12, 0)],
       ['919123400000', 'Hello there', at(2024, 3, 7, 21, 5)],
     ]);
-    log.mockClear();
+    output.log.mockClear();
     renderHistory(sql);
     await waitFor(() => expect(rows()).toHaveLength(3));
 
     // The console line follows the painted rows; StrictMode's double effects must not load twice.
-    await waitFor(() => expect(log).toHaveBeenCalled());
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0][0])).toMatch(
+    await waitFor(() => expect(output.log).toHaveBeenCalled());
+    expect(output.log).toHaveBeenCalledTimes(1);
+    expect(String(output.log.mock.calls[0][0])).toMatch(
       /^\[\{id: 2, number: 14155550100, message: , createdAt: \d+\}, \{id: 3, number: 447700900123, .*\}, \{id: \d, number: 919123400000, message: Hello there, createdAt: \d+\}\]$/s,
     );
     expect(screen.queryByText(noRecords)).toBeNull();
@@ -148,13 +123,15 @@ describe('HistoryScreen', () => {
   it('drops a load that ends after the screen is gone, but still writes its line', async () => {
     const sql = createMemorySqlAccess();
     await seed(sql, [['919123400000', 'Hi', at(2024, 3, 7, 21, 5)]]);
-    log.mockClear();
+    output.log.mockClear();
     const view = renderHistory(sql);
     view.unmount();
-    await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
-    expect(String(log.mock.calls[0][0])).toMatch(/^\[\{id: 1, number: 919123400000, message: Hi, /);
+    await waitFor(() => expect(output.log).toHaveBeenCalledTimes(1));
+    expect(String(output.log.mock.calls[0][0])).toMatch(
+      /^\[\{id: 1, number: 919123400000, message: Hi, /,
+    );
     expect(document.body.textContent).toBe('');
-    expect(error).not.toHaveBeenCalled();
+    expect(output.error).not.toHaveBeenCalled();
   });
 
   it('says why the history could not be opened', async () => {
@@ -165,8 +142,8 @@ describe('HistoryScreen', () => {
     expect(alert.textContent).toMatch(/^Couldn't open the history: "createdAt" must be an integer/);
     expect(screen.queryByText(noRecords)).toBeNull();
     expect(screen.queryByRole('button', { name: startNew })).toBeNull();
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(error.mock.calls[0][0]).toBeInstanceOf(Error);
+    expect(output.error).toHaveBeenCalledTimes(1);
+    expect(output.error.mock.calls[0][0]).toBeInstanceOf(Error);
   });
 
   it('says plainly that a damaged file cannot be read, and starts a new history keeping it', async () => {
@@ -181,7 +158,7 @@ describe('HistoryScreen', () => {
     await screen.findByText(noRecords);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(document.activeElement).toBe(screen.getByText(noRecords));
-    expect(log.mock.calls.slice(-2)).toEqual([['New Db'], ['null']]);
+    expect(output.log.mock.calls.slice(-2)).toEqual([['New Db'], ['null']]);
 
     const db = await seed(sql, [['919123400000', 'Recorded again', at(2024, 3, 7, 21, 5)]]);
     expect(await db.select('SELECT count(*) AS n FROM contacts')).toEqual([{ n: 1 }]);
@@ -237,7 +214,7 @@ describe('HistoryScreen', () => {
     await waitFor(() => expect(rows()).toHaveLength(1));
     rows()[0].focus();
     await userEvent.keyboard('{ArrowRight}');
-    await waitFor(() => expect(error).toHaveBeenCalledWith(new Error('no launcher')));
+    await waitFor(() => expect(output.error).toHaveBeenCalledWith(new Error('no launcher')));
     expect(rows()).toHaveLength(1);
   });
 
@@ -272,7 +249,7 @@ describe('HistoryScreen', () => {
     await screen.findByText(noRecords);
     expect(document.activeElement).toBe(screen.getByText(noRecords));
     expect(await db.select('SELECT * FROM contacts')).toEqual([]);
-    expect(error).not.toHaveBeenCalled();
+    expect(output.error).not.toHaveBeenCalled();
   });
 
   it('draws the first rows of a long history early, then the whole list, keeping a deletion', async () => {
@@ -282,7 +259,7 @@ describe('HistoryScreen', () => {
       sql,
       numbers.map((n, i): Seed => [n, `m${i}`, at(2024, 1, 1, 9, i)]),
     );
-    log.mockClear();
+    output.log.mockClear();
     // The whole list's answer is held back, as a long read in the worker would be; the query
     // itself runs in its turn, before the deletion issued later.
     let release!: () => void;
@@ -305,7 +282,7 @@ describe('HistoryScreen', () => {
     renderHistory(slow);
     await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     expect(rows()[0].getAttribute('aria-setsize')).toBe(String(FIRST_ROWS));
-    expect(log).not.toHaveBeenCalled();
+    expect(output.log).not.toHaveBeenCalled();
 
     rows()[0].focus();
     await userEvent.keyboard('{Delete}');
@@ -315,10 +292,10 @@ describe('HistoryScreen', () => {
     await waitFor(() => expect(rows()[0].getAttribute('aria-setsize')).toBe(String(59)));
     expect(rows()[0].textContent).toContain(`+${numbers[1]}`);
     expect(document.activeElement).toBe(rows()[0]);
-    await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
-    expect(String(log.mock.calls[0][0])).toContain(`number: ${numbers[0]},`); // as it was read
+    await waitFor(() => expect(output.log).toHaveBeenCalledTimes(1));
+    expect(String(output.log.mock.calls[0][0])).toContain(`number: ${numbers[0]},`); // as it was read
     expect(await db.select('SELECT count(*) AS n FROM contacts')).toEqual([{ n: 59 }]);
-    expect(error).not.toHaveBeenCalled();
+    expect(output.error).not.toHaveBeenCalled();
   });
 
   it('keeps a row whose deletion fails, and writes the error to the console', async () => {
@@ -331,9 +308,9 @@ describe('HistoryScreen', () => {
     await waitFor(() => expect(rows()).toHaveLength(1));
     rows()[0].focus();
     await userEvent.keyboard('{ArrowLeft}');
-    await waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(output.error).toHaveBeenCalledTimes(1));
     expect(slid(rows()[0])).toBe(''); // and back in place
-    expect(String(error.mock.calls[0][0])).toMatch(/kept/);
+    expect(String(output.error.mock.calls[0][0])).toMatch(/kept/);
     expect(rows()).toHaveLength(1);
     expect(screen.queryByText(noRecords)).toBeNull();
   });

@@ -1,15 +1,16 @@
-import { useEffect, type ReactNode } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter, useLocation, useNavigate } from 'react-router';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryClipboard } from '../platform/clipboard.double';
-import { PlatformProvider, type Platform } from '../platform/PlatformContext';
+import { useEffect } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
+import { useLocation, useNavigate } from 'react-router';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Platform } from '../platform/PlatformContext';
 import { memoryPreferences } from '../platform/preferences.double';
-import { createMemorySqlAccess, type MemorySqlAccess } from '../platform/sqlite/memory';
+import { createMemorySqlAccess } from '../platform/sqlite/memory';
 import { recordingLauncher } from '../platform/urlLauncher.double';
 import { SqlError } from '../platform/sqlite';
 import { DAMAGED_HISTORY_MESSAGE, openHistory } from '../services/dbProvider';
+import { spyConsole } from '../test/console';
+import { renderScreen, type RenderedScreen } from '../test/renderScreen';
 import { MyHomePage } from './home';
 import { preloadCountryList } from './home/countryPicker';
 import { maxMessageLength } from './home/form';
@@ -17,25 +18,18 @@ import { fillComposer } from './home/prefill';
 
 // The launcher stands in for WhatsApp and the clipboard for the system's; the store is real SQLite.
 function setUp(
-  overrides: { launcher?: ReturnType<typeof recordingLauncher>; sql?: MemorySqlAccess } = {},
+  overrides: Partial<Pick<RenderedScreen, 'launcher' | 'sql'>> = {},
   stored: Record<string, unknown> = {},
   at = '/',
-) {
-  const platform = {
-    launcher: recordingLauncher(),
-    preferences: memoryPreferences(stored),
-    clipboard: memoryClipboard(),
-    sql: createMemorySqlAccess(),
-    ...overrides,
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <MemoryRouter initialEntries={[at]}>
-      <PlatformProvider value={platform}>{children}</PlatformProvider>
+): RenderedScreen {
+  // What is given here has the doubles' own types.
+  return renderScreen(
+    <>
+      <MyHomePage />
       {at !== '/' && <Address />}
-    </MemoryRouter>
-  );
-  render(<MyHomePage />, { wrapper });
-  return { ...platform, user: userEvent.setup() };
+    </>,
+    { platform: { preferences: memoryPreferences(stored), ...overrides }, route: at },
+  ) as RenderedScreen;
 }
 
 let address: object | undefined;
@@ -69,12 +63,7 @@ async function storedRows(sql: Platform['sql']) {
 // The country list's code loads after the first screen; here it is there from the start.
 beforeAll(() => preloadCountryList());
 
-let errors: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+const output = spyConsole({ unexpected: ['warn'] });
 
 describe('MyHomePage', () => {
   it('sends: records the entry without white space and opens the chat link', async () => {
@@ -90,7 +79,7 @@ describe('MyHomePage', () => {
     await waitFor(async () =>
       expect(await storedRows(sql)).toEqual([{ number: '91912340000', message: 'Hi there' }]),
     );
-    expect(console.log).toHaveBeenCalledWith(
+    expect(output.log).toHaveBeenCalledWith(
       expect.stringMatching(
         /^\{id: null, number: 91912340000, message: Hi there, createdAt: \d+\}$/,
       ),
@@ -123,7 +112,7 @@ describe('MyHomePage', () => {
     await fill(user, '9123400000');
     await user.click(screen.getByRole('button', { name: 'Send Message' }));
     expect(await screen.findByText("Coudn't Launch the 9123400000")).toBeTruthy();
-    expect(errors).toHaveBeenCalledWith(
+    expect(output.error).toHaveBeenCalledWith(
       expect.objectContaining({ message: "Coudn't Launch the 9123400000" }),
     );
     await waitFor(async () => expect(await storedRows(sql)).toHaveLength(1));
@@ -258,7 +247,7 @@ describe('MyHomePage', () => {
 
     await user.click(send);
     await waitFor(() => expect(launcher.calls.filter((c) => c.op === 'open')).toHaveLength(2));
-    await waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(output.error).toHaveBeenCalledTimes(2));
     expect(screen.queryByText(DAMAGED_HISTORY_MESSAGE)).toBeNull();
   });
 
@@ -266,17 +255,12 @@ describe('MyHomePage', () => {
     const field = (name: string) => (screen.getByLabelText(name) as HTMLInputElement).value;
     const country = () => screen.getByRole('combobox', { name: 'Selected Country' }).textContent;
     // A fill only fills: no chat opened, no link copied, no entry recorded, no country saved.
-    async function nothingDone({
-      launcher,
-      preferences,
-      clipboard,
-      sql,
-    }: ReturnType<typeof setUp>) {
+    async function nothingDone({ launcher, preferences, clipboard, sql }: RenderedScreen) {
       expect(launcher.calls).toEqual([]);
       expect(preferences.writes).toEqual([]);
       expect(clipboard.texts).toEqual([]);
       expect(await storedRows(sql)).toEqual([]);
-      expect(console.log).not.toHaveBeenCalledWith('Inside setCountryCode');
+      expect(output.log).not.toHaveBeenCalledWith('Inside setCountryCode');
     }
 
     it('opens at a link filled, its country shown but not saved, and sends only on Send', async () => {

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { spyConsole } from '../../test/console';
+import { renderScreen } from '../../test/renderScreen';
 import { SwipeRow } from './swipeRow';
 
 function setUp() {
@@ -12,7 +13,7 @@ function setUp() {
         finishDelete = resolve;
       }),
   );
-  render(
+  const { user } = renderScreen(
     <div role="list">
       <SwipeRow
         item="entry"
@@ -28,13 +29,14 @@ function setUp() {
       </SwipeRow>
     </div>,
   );
-  return { onSend, onDelete, finish: (gone: boolean) => act(() => finishDelete(gone)) };
+  return { onSend, onDelete, user, finish: (gone: boolean) => act(() => finishDelete(gone)) };
 }
+
+spyConsole({ unexpected: ['error', 'warn'] });
 
 describe('SwipeRow', () => {
   it('offers both actions as buttons a screen reader reaches, out of the tab order', async () => {
-    const { onSend, onDelete, finish } = setUp();
-    const user = userEvent.setup();
+    const { onSend, onDelete, finish, user } = setUp();
     const row = screen.getByRole('listitem');
     const send = screen.getByRole('button', { name: 'Send again' });
     const remove = screen.getByRole('button', { name: 'Delete' });

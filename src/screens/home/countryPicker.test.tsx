@@ -1,31 +1,20 @@
 import { StrictMode } from 'react';
-import { act, cleanup, render, renderHook, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import {
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { act, cleanup, renderHook, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countryCatalogue, findCountry } from '../../countries/catalogue';
 import { memoryPreferences } from '../../platform/preferences.double';
 import type { PreferencesStore } from '../../platform/preferences';
+import { spyConsole } from '../../test/console';
+import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
 import { CountryPicker, dropdownItems, preloadCountryList, useCountryCode } from './countryPicker';
 
 const notSupported = 'The initialValue provided is not a supported iso code!';
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+const output = spyConsole({ unexpected: ['warn'] });
 afterEach(() => {
   vi.restoreAllMocks();
 });
-const lines = () => log.mock.calls.map((call) => call.join(' '));
+const lines = () => output.log.mock.calls.map((call) => call.join(' '));
 
 /** The composer's use of the picker: the hook's state shown through the dropdown. */
 function Composer({ preferences }: { preferences: PreferencesStore }) {
@@ -39,7 +28,7 @@ function Composer({ preferences }: { preferences: PreferencesStore }) {
   );
 }
 
-async function openList(user: ReturnType<typeof userEvent.setup>) {
+async function openList(user: RenderedScreen['user']) {
   await user.click(screen.getByRole('combobox', { name: 'Selected Country' }));
   // The list opens on the next frame.
   return screen.findByRole('listbox');
@@ -177,13 +166,13 @@ describe('CountryPicker', () => {
   beforeAll(() => preloadCountryList());
 
   it('shows nothing until the code is known', () => {
-    const { container } = render(<CountryPicker countryCode={undefined} onPick={() => {}} />);
+    const { container } = renderScreen(<CountryPicker countryCode={undefined} onPick={() => {}} />);
     expect(screen.queryByRole('combobox')).toBeNull();
     expect(container.textContent).toBe('');
   });
 
   it('names itself "Selected Country" without a visible label', () => {
-    render(<CountryPicker countryCode="AS" onPick={() => {}} />);
+    renderScreen(<CountryPicker countryCode="AS" onPick={() => {}} />);
     expect(screen.getByRole('combobox', { name: 'Selected Country' })).toHaveProperty(
       'textContent',
       '(AS) +1-684',
@@ -191,8 +180,9 @@ describe('CountryPicker', () => {
   });
 
   it('lists 255 countries with their flags, priority first, and the selected one marked', async () => {
-    const user = userEvent.setup();
-    render(<Composer preferences={memoryPreferences({ countryCode: 'PK' })} />);
+    const { user } = renderScreen(
+      <Composer preferences={memoryPreferences({ countryCode: 'PK' })} />,
+    );
     const combobox = await screen.findByRole('combobox', { name: 'Selected Country' });
     expect(combobox.textContent).toBe('(PK) +92');
 
@@ -221,9 +211,8 @@ describe('CountryPicker', () => {
   });
 
   it('saves a pick and shows it closed', async () => {
-    const user = userEvent.setup();
     const preferences = memoryPreferences();
-    render(<Composer preferences={preferences} />);
+    const { user } = renderScreen(<Composer preferences={preferences} />);
     await screen.findByRole('combobox', { name: 'Selected Country' });
 
     await openList(user);
@@ -237,18 +226,16 @@ describe('CountryPicker', () => {
   });
 
   it('counts a pick of the country already selected', async () => {
-    const user = userEvent.setup();
     const onPick = vi.fn();
-    render(<CountryPicker countryCode="IN" onPick={onPick} />);
+    const { user } = renderScreen(<CountryPicker countryCode="IN" onPick={onPick} />);
     await openList(user);
     await user.click(screen.getByRole('option', { name: '(IN) +91' }));
     expect(onPick).toHaveBeenCalledWith(findCountry('IN'));
   });
 
   it('follows a new code it is given (a country filled in), and still shows each pick', async () => {
-    const user = userEvent.setup();
     const onPick = vi.fn();
-    const { rerender } = render(<CountryPicker countryCode="IN" onPick={onPick} />);
+    const { rerender, user } = renderScreen(<CountryPicker countryCode="IN" onPick={onPick} />);
     rerender(<CountryPicker countryCode="US" onPick={onPick} />);
     expect(screen.getByRole('combobox').textContent).toBe('(US) +1');
     const listbox = await openList(user);
@@ -263,8 +250,7 @@ describe('CountryPicker', () => {
   });
 
   it('refuses a code the catalogue lacks', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<CountryPicker countryCode="XX" onPick={() => {}} />)).toThrow(
+    expect(() => renderScreen(<CountryPicker countryCode="XX" onPick={() => {}} />)).toThrow(
       notSupported,
     );
   });
@@ -284,9 +270,8 @@ describe('CountryPicker', () => {
 
     it('draws the closed field, and a tap opens the list once the code arrives', async () => {
       const { CountryPicker: Fresh } = await freshPicker();
-      const user = userEvent.setup();
       const onPick = vi.fn();
-      render(<Fresh countryCode="PK" onPick={onPick} />);
+      const { user } = renderScreen(<Fresh countryCode="PK" onPick={onPick} />);
       const field = screen.getByRole('combobox', { name: 'Selected Country' });
       expect(field.textContent).toBe('(PK) +92');
       expect(field.getAttribute('aria-expanded')).toBe('false');
@@ -303,7 +288,7 @@ describe('CountryPicker', () => {
 
     it('keeps the focus on the field when the code arrives', async () => {
       const fresh = await freshPicker();
-      render(<fresh.CountryPicker countryCode="IN" onPick={() => {}} />);
+      renderScreen(<fresh.CountryPicker countryCode="IN" onPick={() => {}} />);
       const plain = screen.getByRole('combobox', { name: 'Selected Country' });
       plain.focus();
       await act(() => fresh.preloadCountryList());
@@ -321,8 +306,7 @@ describe('CountryPicker', () => {
     });
 
     it('moves the focus to the first item whose code starts with the letters typed', async () => {
-      const user = userEvent.setup();
-      render(<CountryPicker countryCode="IN" onPick={() => {}} />);
+      const { user } = renderScreen(<CountryPicker countryCode="IN" onPick={() => {}} />);
       await openList(user);
       // Each step follows a pause of more than a second unless it says "then".
       const steps: [string, string][] = [
@@ -349,9 +333,8 @@ describe('CountryPicker', () => {
     });
 
     it('picks the focused country with Enter', async () => {
-      const user = userEvent.setup();
       const onPick = vi.fn();
-      render(<CountryPicker countryCode="IN" onPick={onPick} />);
+      const { user } = renderScreen(<CountryPicker countryCode="IN" onPick={onPick} />);
       await openList(user);
       await user.keyboard('np{Enter}');
       expect(onPick).toHaveBeenCalledWith(findCountry('NP'));
