@@ -84,8 +84,9 @@ export function packageOf(source) {
  * (a build of the same sources with `--sourcemap hidden`, so the chunk is the same file). Gives
  * [{ package, raw, gzip }] largest first, gzip being each package's share of the chunk's gzip
  * size (estimated: each package's code is compressed alone, then scaled to the whole).
+ * `classify` names the part a source path belongs to; by default, its package.
  */
-export function attribute(mapsDir, chunkName) {
+export function attribute(mapsDir, chunkName, classify = packageOf) {
   const jsFile = path.join(mapsDir, 'assets', chunkName);
   const mapFile = `${jsFile}.map`;
   if (!existsSync(jsFile) || !existsSync(mapFile)) return null;
@@ -118,7 +119,7 @@ export function attribute(mapsDir, chunkName) {
     }
     segments.forEach((s, i) => {
       const end = segments[i + 1]?.col ?? line.length;
-      add(s.source < 0 ? '(unmapped)' : packageOf(map.sources[s.source]), line.slice(s.col, end));
+      add(s.source < 0 ? '(unmapped)' : classify(map.sources[s.source]), line.slice(s.col, end));
     });
   });
   const total = sizes(jsFile).gzip;

@@ -1,0 +1,4 @@
+// How the table and the progress lines write a figure; — where it was not measured.
+export const ms = (v) => (v == null ? '—' : v >= 100 ? `${v.toFixed(0)} ms` : `${v.toFixed(1)} ms`);
+export const kb = (v) => (v == null ? '—' : `${(v / 1024).toFixed(1)} KB`);
+export const x = (v) => (v == null ? '—' : `${v.toFixed(2)}×`);
