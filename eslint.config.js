@@ -58,10 +58,6 @@ const screenZones = screens.map((screen) => {
     message: `Only the ${screen} screen's own files import it; shared pieces go in src/screens/ui/, and tabScreen.tsx or lazy.ts compose screens.`,
   };
 });
-// home/messages.tsx names the QR screen's location state (a type, erased from the build);
-// it belongs beside OverState in frame.tsx. Until it moves, only that type may cross.
-const qrStateFile = 'src/screens/home/messages.tsx';
-
 export default tseslint.config(
   {
     ignores: [
@@ -121,33 +117,6 @@ export default tseslint.config(
     files: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [platformZone, ...screenZones] }],
-    },
-  },
-  {
-    files: [qrStateFile],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            platformZone,
-            layerZone,
-            ...screenZones.filter((zone) => !zone.from.includes('src/screens/qr')),
-          ],
-        },
-      ],
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../qr'],
-              allowTypeImports: true,
-              message: 'Only the QR screen’s location state type may be imported here.',
-            },
-          ],
-        },
-      ],
     },
   },
   {

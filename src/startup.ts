@@ -2,7 +2,7 @@ import type { Analytics } from './platform/analytics';
 import type { FirebaseOptions } from './settings';
 
 /** Longest start-up waits for Firebase before it shows the app anyway. */
-export const startupBudgetMs = 3000;
+const startupBudgetMs = 3000;
 
 class StartupTimeout extends Error {
   constructor(ms: number) {

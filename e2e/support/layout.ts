@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { SafeAreaInsets } from './test';
 
-export interface Box {
+interface Box {
   left: number;
   top: number;
   right: number;
@@ -12,7 +12,7 @@ export interface Box {
  * What each of `targets` shows on the screen, as "name: left,top,right,bottom": its box cut by
  * every ancestor that clips it (a scrolled list, the screen). Elements not on screen are left out.
  */
-export function shownBoxes(targets: Locator): Promise<{ name: string; box: Box }[]> {
+function shownBoxes(targets: Locator): Promise<{ name: string; box: Box }[]> {
   return targets.evaluateAll((elements) => {
     const clips = (el: Element): boolean => {
       const style = getComputedStyle(el);

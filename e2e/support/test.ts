@@ -26,7 +26,7 @@ interface Fixtures {
 const sessions = new WeakMap<Page, CDPSession>();
 
 /** Sets the insets of `page` (Chromium emulates them through the DevTools protocol). */
-export async function setSafeAreaInsets(page: Page, insets: SafeAreaInsets) {
+async function setSafeAreaInsets(page: Page, insets: SafeAreaInsets) {
   let session = sessions.get(page);
   if (!session) {
     session = await page.context().newCDPSession(page);

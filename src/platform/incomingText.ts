@@ -16,7 +16,7 @@ export interface IncomingSource {
 /** Longest text taken in, as the native side reads at most (and as a number is searched for). */
 export const maxIncomingText = 2000;
 /** Longest `tel:` number taken in. */
-export const maxIncomingNumber = 32;
+const maxIncomingNumber = 32;
 
 /** The app's own plugin (IncomingTextPlugin.java): share sheet, text selection and dial intents. */
 export interface IncomingTextPlugin {
@@ -43,7 +43,7 @@ function capText(text: unknown): string | undefined {
 }
 
 /** The number of a `tel:` link ("tel:%2B44%207700%20900123" is "+44 7700 900123"), or undefined. */
-export function telNumber(url: unknown): string | undefined {
+function telNumber(url: unknown): string | undefined {
   if (typeof url !== 'string' || url.length > 512) return undefined;
   const match = /^tel:([^;?#]*)/i.exec(url.trim());
   if (!match) return undefined;

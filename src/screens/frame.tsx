@@ -8,6 +8,11 @@ export interface OverState {
   background?: Location;
 }
 
+/** Router state of the QR code screen, opened over the app: the link it shows. */
+export interface QrCodeState extends OverState {
+  link: string;
+}
+
 /** Opens a route over the current screen, which stays mounted underneath. */
 export function useOpenOver(): (path: string) => void {
   const navigate = useNavigate();

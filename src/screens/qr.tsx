@@ -3,13 +3,8 @@ import { Navigate, useLocation } from 'react-router';
 import type { Bitmap2D } from 'lean-qr/nano';
 import { usePlatform } from '../platform/PlatformContext';
 import { errorText } from '../utils/report';
-import { Screen, TitleBar, type OverState } from './frame';
+import { Screen, TitleBar, type QrCodeState } from './frame';
 import styles from './qr.module.css';
-
-/** Router state of the QR code screen: the link it shows. */
-export interface QrCodeState extends OverState {
-  link: string;
-}
 
 /** White modules around the code, as readers expect (four is the standard's quiet zone). */
 const quietZone = 4;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Contact } from '../models/contact';
 import { createMemorySqlAccess, sqliteFile, type MemorySqlAccess } from '../platform/sqlite/memory';
 import type { SqlAccess } from '../platform/sqlite';
@@ -11,24 +11,20 @@ import {
   openHistory,
   startNewHistory,
 } from './dbProvider';
+import { spyConsole } from '../test/console';
 
 const PATH = '/db.sqlite';
 const SCHEMA =
   'CREATE TABLE contacts (id INTEGER PRIMARY KEY, number TEXT, message LONGTEXT, createdAt INTEGER)';
 
 let sql: MemorySqlAccess;
-let log: MockInstance<typeof console.log>;
+const output = spyConsole();
 
 beforeEach(() => {
   sql = createMemorySqlAccess();
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  log.mockRestore();
-});
-
-const lines = () => log.mock.calls.map((call) => call.join(' '));
+const lines = () => output.log.mock.calls.map((call) => call.join(' '));
 
 async function openStore(access: SqlAccess = sql): Promise<DbProvider> {
   const store = new DbProvider(access);
@@ -74,7 +70,7 @@ describe('init', () => {
     const store = await openStore();
     await store.insertItem(new Contact('919876543210', 'Hello'));
     await sql.restart();
-    log.mockClear();
+    output.log.mockClear();
 
     const again = await openStore();
     expect(lines()).toEqual([]);
@@ -125,7 +121,7 @@ describe('init', () => {
     expect(await kept.select('SELECT number FROM contacts')).toEqual([{ number: 'old' }]);
 
     failing = false;
-    log.mockClear();
+    output.log.mockClear();
     const store = await openStore(faulty);
     expect(lines()).toEqual(['New Db']);
     expect(await store.fetchItems()).toBeNull();
@@ -176,7 +172,7 @@ describe('records', () => {
   let store: DbProvider;
   beforeEach(async () => {
     store = await openStore();
-    log.mockClear();
+    output.log.mockClear();
   });
 
   it('stamps the record, prints its map form, and stores it with the id SQLite assigns', async () => {

@@ -32,7 +32,7 @@ export interface TestPlatform extends Platform {
  * memory. `appPlugin.press()` is Android's back button; `incomingPlugins.send()` and `.openUrl()`
  * hand the app a text or a link as Android does.
  */
-export function platformDoubles() {
+function platformDoubles() {
   const appPlugin = appPluginDouble();
   const incomingPlugins = incomingPluginsDouble();
   return {

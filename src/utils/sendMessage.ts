@@ -3,9 +3,9 @@ import { launch } from './launch';
 import { toWellFormed } from './wellFormed';
 
 /** WhatsApp's short click-to-chat service; the number is the whole path. */
-export const chatLinkBase = 'https://wa.me/';
+const chatLinkBase = 'https://wa.me/';
 /** WhatsApp's long-form send endpoint; links add the path "/send". */
-export const shareLinkBase = 'https://api.whatsapp.com';
+const shareLinkBase = 'https://api.whatsapp.com';
 
 /** Removes every white-space character (ECMAScript's `\s` class) from `text`. */
 export function trimWhiteSpaces(text: string): string {

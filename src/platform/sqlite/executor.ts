@@ -132,5 +132,3 @@ export function createExecutor(
     },
   };
 }
-
-export type Executor = ReturnType<typeof createExecutor>;

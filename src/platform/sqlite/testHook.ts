@@ -15,7 +15,7 @@ import type { Database } from './types';
  * Both reject with the store's own error (another window holds the history, no private file
  * system, not a database, ...).
  */
-export interface TalveyTestHook {
+interface TalveyTestHook {
   db(): Promise<Database>;
   exportDb(): Promise<Uint8Array>;
 }

@@ -4,7 +4,7 @@ import { slideLeftBackground, slideRightBackground } from './backgrounds';
 import styles from './swipeRow.module.css';
 
 /** Share of the row's width a drag must pass, without a fling, to act. */
-export const swipeThreshold = 0.4;
+const swipeThreshold = 0.4;
 
 export interface SwipeRowProps<T> {
   /** What the row stands for; handed back to the callbacks. */

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useCloseOnBack } from '../backStack';
-import type { QrCodeState } from '../qr';
+import type { QrCodeState } from '../frame';
 import styles from './messages.module.css';
 
 /** How long a message shows. */
-export const messageDuration = 4000;
+const messageDuration = 4000;
 
 /** A button on a message; tapping it closes the message and runs `run`. */
 export interface MessageAction {
