@@ -2,7 +2,7 @@
 // but through the DevTools Fetch domain with an https-only pattern: a Playwright route would hold
 // every request, the app's own files included, for a round trip to this process, and so slow the
 // very loads being timed.
-import { firebaseAnswer } from './firebaseStandIn.mjs';
+import { firebaseAnswer } from '../../scripts/lib/firebaseStandIn.mjs';
 
 /**
  * Answers Firebase's requests of `page` (through the CDP session `cdp`) and blocks every other

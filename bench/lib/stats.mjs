@@ -6,7 +6,7 @@ export function median(values) {
 }
 
 /** Nearest-rank percentile. */
-export function percentile(values, p) {
+function percentile(values, p) {
   const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   if (v.length === 0) return null;
   return v[Math.min(v.length - 1, Math.max(0, Math.ceil((p / 100) * v.length) - 1))];
