@@ -38,7 +38,7 @@ const within = (v, most) => v != null && Number.isFinite(v) && v <= most;
 const atLeast = (v, least) => v != null && Number.isFinite(v) && v >= least;
 
 /** The table, and each budget's verdict: figure, value, ratio, budget, met. */
-export function table(r) {
+function table(r) {
   const rows = [];
   const verdicts = [];
   const section = (title) => rows.push({ section: title });
@@ -346,7 +346,7 @@ export function table(r) {
 }
 
 /** The lines under the table: the machine, how each figure was taken, the largest packages. */
-export function notes(results) {
+function notes(results) {
   const top = Object.values(results.bytes.beforeReadyPackages)
     .flat()
     .reduce((acc, p) => ((acc[p.package] = (acc[p.package] ?? 0) + p.gzip), acc), {});

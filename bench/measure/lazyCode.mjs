@@ -8,7 +8,7 @@ import { attribute } from '../lib/bytes.mjs';
 import { shownText, waitReady } from '../lib/pages.mjs';
 
 /** The code measured, by part: the library, and the app's module that loads it. */
-export const lazyParts = {
+const lazyParts = {
   numberReader: {
     label: 'number reader',
     library: /\/node_modules\/libphonenumber-js\//,
@@ -35,7 +35,7 @@ const partOf = (source) => {
  * bytes of each part in it ({ 'numberReader library': { raw, gzip }, … }). Throws where the
  * libraries are in no chunk, or a chunk is not in `appDir`: then the builds are not what this reads.
  */
-export function lazyChunks(mapsDir, appDir) {
+function lazyChunks(mapsDir, appDir) {
   const assets = path.join(mapsDir, 'assets');
   const chunks = {};
   for (const map of readdirSync(assets).filter((f) => f.endsWith('.js.map'))) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { firebaseAnswer } from '../../bench/lib/firebaseStandIn.mjs';
+import { firebaseAnswer } from '../../scripts/lib/firebaseStandIn.mjs';
 
 /**
  * Answers Firebase's servers at the network edge (web config, installations, gtag.js) and

@@ -1,5 +1,3 @@
-export const measurementId: string;
-export const gtagStandIn: string;
 export interface Answer {
   status: number;
   headers: Record<string, string>;

@@ -1,10 +1,10 @@
 // What the fake Firebase servers answer, for the browser tests (through a Playwright route,
-// e2e/support/edge.ts) and the benchmark (through the DevTools Fetch domain, edge.mjs).
+// e2e/support/edge.ts) and the benchmark (through the DevTools Fetch domain, bench/lib/edge.mjs).
 
-export const measurementId = 'G-E2ETEST000';
+const measurementId = 'G-E2ETEST000';
 
 // Stands in for the browser's gtag.js: it records every call Firebase queues on the data layer.
-export const gtagStandIn = `(() => {
+const gtagStandIn = `(() => {
   const calls = (window.__gtagCalls = []);
   const layer = (window.dataLayer = window.dataLayer || []);
   const record = (entry) => calls.push(Array.from(entry));
