@@ -196,9 +196,13 @@ describe('CountryPicker', () => {
       '(AF) +93',
     ]);
     expect(screen.getByRole('option', { selected: true }).textContent).toBe('(PK) +92');
+    // The flag index loads apart from the picker, and may take seconds where nothing is cached yet.
+    await waitFor(
+      () =>
+        expect(options[0].querySelector('img')?.getAttribute('src') ?? '').toMatch(/\/IN\.svg$/),
+      { timeout: 10_000 },
+    );
     const flag = options[0].querySelector('img')!;
-    // The flag index loads apart from the picker.
-    await waitFor(() => expect(flag.getAttribute('src')).toMatch(/\/IN\.svg$/));
     for (const [name, value] of [
       ['width', '30'],
       ['height', '20'],
@@ -208,7 +212,7 @@ describe('CountryPicker', () => {
       expect(flag.getAttribute(name), name).toBe(value);
     }
     expect(flag.style.objectFit).toBe('fill');
-  });
+  }, 15_000);
 
   it('saves a pick and shows it closed', async () => {
     const preferences = memoryPreferences();
