@@ -143,8 +143,10 @@ function useIncomingFill(given: IncomingSource | null | undefined) {
   }, [given]);
 }
 
-/** The application frame: routes, and screens opened over others. */
-/** `incoming` stands in for what Android hands over; by default, Android's own, where it runs. */
+/**
+ * The application frame: routes, and screens opened over others. `incoming` stands in for what
+ * Android hands over; by default it is Android's own, where the app runs there.
+ */
 export function MyApp({ incoming }: { incoming?: IncomingSource | null }) {
   const location = useLocation();
   useIncomingFill(incoming);
