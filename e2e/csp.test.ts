@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { stubOutsideWorld } from './support/edge';
+import { recordLaunches } from './support/launcher';
 
 // Every violation the page reports, as events and as console lines; Firebase's servers are
 // answered at the network edge, so its requests go through the policy as they would for real.
@@ -14,9 +15,8 @@ async function watchPolicy(page: Page) {
     document.addEventListener('securitypolicyviolation', (event) =>
       seen.push(`${event.violatedDirective} ${event.blockedURI}`),
     );
-    // Stands in for the browser handing the chat link over to WhatsApp.
-    window.open = () => ({ opener: null }) as unknown as Window;
   });
+  await recordLaunches(page);
   return {
     seen: async () => [
       ...lines,

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { recordLaunches } from './support/launcher';
 import { expect, test, type Page } from './support/test';
 
 // The store is driven through the e2e build's window.talveyTest hook: the real worker, the real
@@ -149,16 +150,21 @@ function poolFile(page: Page, replaceData?: number[]) {
   }, replaceData);
 }
 
-test('a file that is not a database fails with SQLite error and is left as it was', async ({
-  page,
-}) => {
+/** Opens the app on a history file whose bytes are replaced by text: not a database. */
+async function openOnJunk(page: Page): Promise<number[]> {
   await openApp(page);
   await insert(page, [['919876543210', 'soon overwritten', 1]]);
   await page.reload(); // ends the worker, which releases the pool's files
   await page.waitForFunction(() => window.talveyTest !== undefined);
-
   const junk = Array.from(Buffer.from('Not a database, just some notes.\n'.repeat(150)));
   await expect.poll(() => poolFile(page, junk).then(() => 'replaced', String)).toBe('replaced');
+  return junk;
+}
+
+test('a file that is not a database fails with SQLite error and is left as it was', async ({
+  page,
+}) => {
+  const junk = await openOnJunk(page);
   const before = await poolFile(page);
 
   const message = await page.evaluate(() =>
@@ -202,16 +208,8 @@ function poolFiles(page: Page) {
 test('a damaged file is kept aside byte for byte, and a new history records sends again', async ({
   page,
 }) => {
-  // window.open stands in for the hand-over to WhatsApp.
-  await page.addInitScript(() => {
-    window.open = () => ({ opener: null }) as unknown as Window;
-  });
-  await openApp(page);
-  await insert(page, [['919876543210', 'soon overwritten', 1]]);
-  await page.reload(); // ends the worker, which releases the pool's files
-  await page.waitForFunction(() => window.talveyTest !== undefined);
-  const junk = Array.from(Buffer.from('Not a database, just some notes.\n'.repeat(150)));
-  await expect.poll(() => poolFile(page, junk).then(() => 'replaced', String)).toBe('replaced');
+  await recordLaunches(page);
+  const junk = await openOnJunk(page);
 
   await page.getByRole('button', { name: 'History' }).click();
   await expect(page.getByRole('alert')).toHaveText(

@@ -1,5 +1,6 @@
 import { expect, test } from './support/test';
 import { blockOutsideWorld } from './support/edge';
+import { recordLaunches } from './support/launcher';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -8,10 +9,7 @@ test('after a first visit the app starts offline, with its history and country',
   context,
   press,
 }) => {
-  await page.addInitScript(() => {
-    // Stands in for the browser handing the chat link to WhatsApp.
-    window.open = () => ({ opener: null }) as unknown as Window;
-  });
+  await recordLaunches(page);
   await blockOutsideWorld(page);
   await page.goto('/');
   await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(IN) +91');

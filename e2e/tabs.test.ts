@@ -1,12 +1,10 @@
 import { expect, test, type Page, type Press } from './support/test';
 import { blockOutsideWorld } from './support/edge';
+import { recordLaunches } from './support/launcher';
 import { screenshot } from './support/screenshot';
 
-// window.open stands in for the browser handing the chat link to WhatsApp.
 async function openApp(page: Page) {
-  await page.addInitScript(() => {
-    window.open = () => ({ opener: null }) as unknown as Window;
-  });
+  await recordLaunches(page);
   await blockOutsideWorld(page);
   await page.goto('/');
   await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(IN) +91');
