@@ -5,7 +5,10 @@ import { countryCatalogue } from '../../countries/catalogue';
 import type { Incoming } from '../../platform/incomingText';
 import { maxMessageLength } from './form';
 
-/** Longest number taken from outside, as `parseInternational` reads at most. */
+/**
+ * Longest number taken from outside, as `parseInternational` reads at most; not imported from
+ * it, which would put the reader in the first screen's bytes.
+ */
 const maxNumberText = 32;
 
 // The number reader (and the library it loads) stays out of the first screen's bytes, and so
