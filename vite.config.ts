@@ -181,6 +181,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./src/test/setup.ts'],
       // Component tests see the styles the app ships: the tokens and each CSS Module.
       css: { include: /\.css$/ },
+      // A whole-app test with real SQLite in memory takes 4–5 s on a loaded shared machine.
+      testTimeout: 20_000,
       projects: [
         {
           extends: true,
