@@ -9,7 +9,14 @@ import tseslint from 'typescript-eslint';
 const platformOnly = {
   patterns: [
     {
-      group: ['@capacitor/*', '@capacitor-firebase/*', 'firebase', 'firebase/*', '@sqlite.org/*'],
+      group: [
+        '@capacitor/*',
+        '@capacitor-firebase/*',
+        '@capgo/*',
+        'firebase',
+        'firebase/*',
+        '@sqlite.org/*',
+      ],
       message: 'Platform facilities are reached through src/platform/ only.',
     },
   ],

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { nativeBackButton, type BackButton } from './backButton';
+import { loadChatApps, type ChatApps } from './chatApps';
 import { clipboard, type Clipboard } from './clipboard';
 import { preferences, type PreferencesStore } from './preferences';
 import { shareSheet, type ShareSheet } from './share';
@@ -16,6 +17,11 @@ export interface Platform {
   backButton?: BackButton | null;
   /** The share sheet; without one, the app offers what a browser without it gets. */
   share?: ShareSheet;
+  /**
+   * WhatsApp and WhatsApp Business on Android, their code loaded on the first call; null (or
+   * absent) in a browser, where a chat link opens in a new tab.
+   */
+  chatApps?: () => Promise<ChatApps | null>;
 }
 
 export const realPlatform: Platform = {
@@ -25,6 +31,7 @@ export const realPlatform: Platform = {
   sql: sqlAccess,
   backButton: nativeBackButton(),
   share: shareSheet,
+  chatApps: loadChatApps,
 };
 
 const PlatformContext = createContext<Platform>(realPlatform);

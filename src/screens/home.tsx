@@ -6,6 +6,7 @@ import { errorText, reportError } from '../utils/report';
 import { sendMessage, shareLink } from '../utils/sendMessage';
 import { Screen, ScreenBackground, TitleBar, useOpenOver } from './frame';
 import { Tooltip } from './tooltip';
+import { ChatAppChoice, useChatApp } from './home/chatAppChoice';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
 import { fullNumber, validateMessage, validatePhone } from './home/form';
 import { useQrCodeAction, useTransientMessages } from './home/messages';
@@ -41,7 +42,7 @@ const storeFailuresSaid = new Set<string>();
 
 /** The composer: pick a country, type a number and a message, send or copy the link. */
 export function MyHomePage() {
-  const { launcher, preferences, clipboard, sql } = usePlatform();
+  const { preferences, clipboard, sql } = usePlatform();
   const openOver = useOpenOver();
   const { countryCode, pick, show } = useCountryCode(preferences);
   const [phoneField, setPhoneField] = useState('');
@@ -61,6 +62,7 @@ export function MyHomePage() {
   const messages = useTransientMessages();
   const qrCodeAction = useQrCodeAction();
   const messageInput = useRef<HTMLTextAreaElement>(null);
+  const chatApp = useChatApp();
 
   const validate = () => {
     const next = { phone: validatePhone(phoneField), message: validateMessage(messageField) };
@@ -95,7 +97,7 @@ export function MyHomePage() {
     const { phoneNumber, messageText } = save();
     const number = fullNumber(countryCode, phoneNumber);
     void _saveData(number, messageText).catch(reportStoreFailure);
-    if (!(await sendMessage(messageText, number, launcher))) {
+    if (!(await sendMessage(messageText, number, await chatApp.launcher()))) {
       throw new Error(`Coudn't Launch the ${phoneNumber}`);
     }
   };
@@ -197,6 +199,7 @@ export function MyHomePage() {
             />
           </div>
           {fieldError('message', errors.message)}
+          <ChatAppChoice choice={chatApp.choice} onChoose={chatApp.choose} />
           <button
             type="button"
             className={`pressable ${styles.send}`}

@@ -3,6 +3,7 @@ import { Contact } from '../../models/contact';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { Row } from '../../platform/sqlite';
 import { DbProvider, startNewHistory } from '../../services/dbProvider';
+import { chosenLauncher } from '../../utils/chatApp';
 import { printList, printListInSlices } from '../../utils/printForm';
 import { sendMessage } from '../../utils/sendMessage';
 
@@ -104,7 +105,7 @@ export interface History {
 
 /** The History screen's entries: loaded once per screen, first rows early, and its actions. */
 export function useHistory(): History {
-  const { sql, launcher } = usePlatform();
+  const { sql, launcher, preferences, chatApps } = usePlatform();
   const [store] = useState(() => new DbProvider(sql));
   const [entries, setEntries] = useState<Contact[] | null>(null);
   const [loadError, setLoadError] = useState<Error | null>(null);
@@ -152,10 +153,12 @@ export function useHistory(): History {
       // Not awaited: the row slides back whatever WhatsApp does.
       (async () => {
         if (entry.number === null) throw new Error('This entry has no number to send to');
-        await sendMessage(entry.message, entry.number, launcher);
+        // The chat app as installed now, and as chosen in the composer.
+        const target = await chosenLauncher(launcher, preferences, chatApps);
+        await sendMessage(entry.message, entry.number, target);
       })().catch((error: unknown) => console.error(error));
     },
-    [launcher],
+    [launcher, preferences, chatApps],
   );
 
   const deleteEntry = useCallback(
