@@ -1,10 +1,11 @@
 import { createContext, useContext } from 'react';
 import { nativeBackButton, type BackButton } from './backButton';
-import { loadChatApps, type ChatApps } from './chatApps';
+import type { ChatApps } from './chatApps';
 import { clipboard, type Clipboard } from './clipboard';
 import { preferences, type PreferencesStore } from './preferences';
 import { shareSheet, type ShareSheet } from './share';
 import { sqlAccess, type SqlAccess } from './sqlite';
+import { isNativeApp } from './native';
 import { urlLauncher, type UrlLauncher } from './urlLauncher';
 
 /** The platform facilities the screens use. */
@@ -23,6 +24,12 @@ export interface Platform {
    */
   chatApps?: () => Promise<ChatApps | null>;
 }
+
+/** Android's chat apps, their code loaded on the first call; none in a browser. */
+const loadChatApps = () =>
+  isNativeApp()
+    ? import('./chatApps.native').then(({ chatApps }) => chatApps)
+    : Promise.resolve(null);
 
 export const realPlatform: Platform = {
   launcher: urlLauncher,

@@ -49,8 +49,6 @@ export function nativeChatApps(plugins: ChatAppPlugins = realPlugins): ChatApps 
     },
     open(url, app) {
       return new Promise<boolean>((resolve) => {
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        let stopListening = () => {};
         let ended = false;
         const end = (opened: boolean) => {
           if (ended) return;
@@ -59,8 +57,8 @@ export function nativeChatApps(plugins: ChatAppPlugins = realPlugins): ChatApps 
           stopListening();
           resolve(opened);
         };
-        stopListening = listen('pause', () => end(true));
-        timer = setTimeout(() => end(true), startWait);
+        const stopListening = listen('pause', () => end(true));
+        const timer = setTimeout(() => end(true), startWait);
         plugins.intents
           .startActivityAsync({ action: 'android.intent.action.VIEW', data: url, packageName: app })
           .then(

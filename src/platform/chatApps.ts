@@ -1,5 +1,3 @@
-import { isNativeApp } from './native';
-
 /** The apps that open WhatsApp's chat links on Android, by package: WhatsApp, WhatsApp Business. */
 export const chatAppIds = ['com.whatsapp', 'com.whatsapp.w4b'] as const;
 
@@ -21,10 +19,4 @@ export interface ChatApps {
   open(url: string, app: ChatApp): Promise<boolean>;
   /** Calls `listener` each time this app comes back to the foreground; returns the unbinding. */
   onResume(listener: () => void): () => void;
-}
-
-/** Android's chat apps, their code loaded on the first call; null in a browser. */
-export function loadChatApps(): Promise<ChatApps | null> {
-  if (!isNativeApp()) return Promise.resolve(null);
-  return import('./chatApps.native').then(({ chatApps }) => chatApps);
 }

@@ -1,6 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chatAppsDouble } from '../platform/chatApps.double';
+import { memoryPreferences } from '../platform/preferences.double';
 import { createMemorySqlAccess, type MemorySqlAccess } from '../platform/sqlite/memory';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { recordingLauncher } from '../platform/urlLauncher.double';
@@ -202,6 +204,39 @@ describe('HistoryScreen', () => {
     expect(rows()).toHaveLength(1);
     expect(await db.select('SELECT count(*) AS n FROM contacts')).toEqual([{ n: 1 }]);
   });
+
+  it.each([
+    [['com.whatsapp', 'com.whatsapp.w4b'], { chatApp: 'com.whatsapp.w4b' }, 'com.whatsapp.w4b'],
+    [['com.whatsapp', 'com.whatsapp.w4b'], {}, 'com.whatsapp'],
+    [['com.whatsapp'], { chatApp: 'com.whatsapp.w4b' }, 'com.whatsapp'],
+  ])(
+    'sends again into the chat app chosen in the composer: %j installed, %j stored',
+    async (installed, stored, launched) => {
+      // Android's side of the two chat apps is the plugins' double.
+      const sql = createMemorySqlAccess();
+      await seed(sql, [['919123400000', 'Hello & bye?', at(2024, 3, 7, 21, 5)]]);
+      const apps = chatAppsDouble(installed);
+      const launcher = recordingLauncher();
+      renderScreen(<HistoryScreen back />, {
+        platform: { sql, launcher, chatApps: apps.load, preferences: memoryPreferences(stored) },
+        route: '/history',
+      });
+      await waitFor(() => expect(rows()).toHaveLength(1));
+
+      rows()[0].focus();
+      await userEvent.keyboard('{ArrowRight}');
+      await waitFor(() =>
+        expect(apps.launches).toEqual([
+          {
+            action: 'android.intent.action.VIEW',
+            data: chatLink('919123400000', 'Hello & bye?'),
+            packageName: launched,
+          },
+        ]),
+      );
+      expect(launcher.calls).toEqual([]);
+    },
+  );
 
   it('writes a failed send to the console', async () => {
     const sql = createMemorySqlAccess();

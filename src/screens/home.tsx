@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import logoUrl from '../assets/img/logo-outlined.png';
 import { Contact } from '../models/contact';
 import { usePlatform } from '../platform/PlatformContext';
@@ -6,7 +6,7 @@ import { errorText, reportError } from '../utils/report';
 import { sendMessage, shareLink } from '../utils/sendMessage';
 import { Screen, ScreenBackground, TitleBar, useOpenOver } from './frame';
 import { Tooltip } from './tooltip';
-import { ChatAppChoice, useChatApp } from './home/chatAppChoice';
+import { useChatApp } from './home/useChatApp';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
 import { fullNumber, validateMessage, validatePhone } from './home/form';
 import { useQrCodeAction, useTransientMessages } from './home/messages';
@@ -16,6 +16,11 @@ import { IconButton } from './ui/iconButton';
 import styles from './home.module.css';
 
 const copiedText = 'Whatsapp chat link copied to clipboard';
+
+// Only where both chat apps are installed, so never on the web.
+const ChatAppChoice = lazy(() =>
+  import('./home/chatAppChoice').then(({ ChatAppChoice }) => ({ default: ChatAppChoice })),
+);
 
 function myLabel(text: string, htmlFor?: string, id?: string) {
   return (
@@ -199,7 +204,11 @@ export function MyHomePage() {
             />
           </div>
           {fieldError('message', errors.message)}
-          <ChatAppChoice choice={chatApp.choice} onChoose={chatApp.choose} />
+          {chatApp.choice && chatApp.choice.installed.length > 1 && (
+            <Suspense>
+              <ChatAppChoice choice={chatApp.choice} onChoose={chatApp.choose} />
+            </Suspense>
+          )}
           <button
             type="button"
             className={`pressable ${styles.send}`}

@@ -117,3 +117,82 @@ describe('the chat app a send opens', () => {
     },
   );
 });
+
+describe('the "Open in" choice', () => {
+  it('only selects: stores the choice, and sends, copies and records nothing', async () => {
+    const { user, apps, launcher, clipboard, preferences, sql } = setUp([wa, w4b]);
+    const business = await screen.findByRole('radio', { name: 'WhatsApp Business' });
+    await user.click(business);
+    expect(checked()).toEqual(['WhatsApp Business']);
+    // Keys move the choice as in any radio group.
+    await user.keyboard('{ArrowLeft}');
+    expect(checked()).toEqual(['WhatsApp']);
+    await user.keyboard('{ArrowRight}');
+    expect(checked()).toEqual(['WhatsApp Business']);
+    await waitFor(() =>
+      expect(preferences.writes).toEqual([
+        { key: 'chatApp', value: w4b },
+        { key: 'chatApp', value: wa },
+        { key: 'chatApp', value: w4b },
+      ]),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect({
+      launches: apps.launches,
+      launcher: launcher.calls,
+      clipboard: clipboard.texts,
+    }).toEqual({ launches: [], launcher: [], clipboard: [] });
+    expect(await (await openHistory(sql)).select('SELECT * FROM contacts')).toEqual([]);
+
+    await send(user);
+    await waitFor(() => expect(apps.launches.map((l) => l.packageName)).toEqual([w4b]));
+  });
+
+  it('is kept for the next start', async () => {
+    const first = setUp([wa, w4b]);
+    await first.user.click(await screen.findByRole('radio', { name: 'WhatsApp Business' }));
+    await waitFor(() => expect(first.preferences.values.chatApp).toBe(w4b));
+    first.unmount();
+
+    setUp([wa, w4b], first.preferences.values);
+    await screen.findByRole('radiogroup', { name: 'Open in' });
+    expect(checked()).toEqual(['WhatsApp Business']);
+  });
+
+  it('follows what is installed each time the app comes back to the foreground', async () => {
+    const { user, apps } = setUp([wa]);
+    await waitFor(() => expect(apps.checks).toHaveLength(2));
+    expect(group()).toBeNull();
+
+    apps.install(w4b);
+    apps.resume();
+    await user.click(await screen.findByRole('radio', { name: 'WhatsApp Business' }));
+
+    // The chosen app has gone: the one left is used, and the choice is no longer offered.
+    apps.uninstall(w4b);
+    apps.resume();
+    await waitFor(() => expect(group()).toBeNull());
+    await send(user);
+    await waitFor(() => expect(apps.launches.map((l) => l.packageName)).toEqual([wa]));
+
+    // Back again: the choice made before holds.
+    apps.install(w4b);
+    apps.resume();
+    await screen.findByRole('radiogroup', { name: 'Open in' });
+    expect(checked()).toEqual(['WhatsApp Business']);
+  });
+
+  it('says the chat could not be opened when the chosen app fails to start', async () => {
+    const { user, apps } = setUp([wa, w4b], { chatApp: w4b });
+    await screen.findByRole('radiogroup', { name: 'Open in' });
+    // Removed while the app was in the foreground: no resume has told the composer.
+    apps.uninstall(w4b);
+    await send(user);
+    expect(await screen.findByText("Coudn't Launch the 9123400000")).toBeTruthy();
+    expect(apps.launches.map((l) => l.packageName)).toEqual([w4b]);
+    expect(output.error).toHaveBeenCalledWith(
+      expect.objectContaining({ message: "Coudn't Launch the 9123400000" }),
+    );
+    output.error.mockClear();
+  });
+});
