@@ -16,7 +16,15 @@ const config: CapacitorConfig = {
   plugins: {
     // Once the app has started, Capacitor sets both system bars' icons, by default after the
     // system's dark mode. The page stays light in dark mode, so dark icons in both modes.
-    SystemBars: { style: 'LIGHT' },
+    SystemBars: {
+      style: 'LIGHT',
+      // The page is drawn under the bars (MainActivity) and keeps clear of them with
+      // env(safe-area-inset-*), which WebView 140 and later report right; under an older one
+      // Capacitor lays the page out between the bars and reports 0. The page's viewport is
+      // cover from its first frame, so Capacitor need not wait to read it.
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'cover',
+    },
   },
 };
 

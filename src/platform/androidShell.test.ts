@@ -98,3 +98,67 @@ describe('the Android shell', () => {
     );
   });
 });
+
+// Nothing here compiles Java: these read the app's own native code and the plugins' sources for
+// the contracts the page relies on.
+describe('the native code', () => {
+  const java = (file: string) => readFile(join(main, 'java/app/talvey/messenger', file), 'utf8');
+  const capacitor = (file: string) =>
+    readFile(
+      join(root, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor', file),
+      'utf8',
+    );
+  const manifest = () => readFile(join(main, 'AndroidManifest.xml'), 'utf8');
+
+  it('draws edge to edge and leaves the bars to Capacitor’s SystemBars and its settings', async () => {
+    const activity = await java('MainActivity.java');
+    const body = activity.slice(activity.indexOf('onCreate('));
+    // The app's plugin is registered before the bridge starts; edge to edge, once it has.
+    expect(body.indexOf('registerPlugin(IncomingTextPlugin.class)')).toBeGreaterThan(-1);
+    expect(body.indexOf('registerPlugin(')).toBeLessThan(body.indexOf('super.onCreate('));
+    expect(body.indexOf('super.onCreate(')).toBeLessThan(body.indexOf('EdgeToEdge.enable(this)'));
+    // The bars' looks are SystemBars' (it sets them again after this call, at every start).
+    expect(activity).not.toMatch(/SystemBarStyle|setStatusBarColor|setNavigationBarColor/);
+
+    const systemBars = await capacitor('plugin/SystemBars.java');
+    const { default: config } = await import('../../capacitor.config');
+    const settings = config.plugins?.SystemBars as Record<string, string>;
+    // Every setting given is one SystemBars reads.
+    for (const key of Object.keys(settings)) expect(systemBars).toContain(`getString("${key}"`);
+    expect(systemBars).toContain(`INSETS_HANDLING_NATIVE = "${settings.insetsHandling}"`);
+    expect(settings.initialViewportFitValueHint).toBe('cover');
+    const page = await readFile(join(root, 'index.html'), 'utf8');
+    expect(page).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+  });
+
+  it('hands the page shared and selected text and dial links, under the names it listens to', async () => {
+    const plugin = await java('IncomingTextPlugin.java');
+    const page = await readFile(join(root, 'src/platform/incomingText.ts'), 'utf8');
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
+    expect(page).toContain(`registerPlugin<IncomingTextPlugin>('${name}')`);
+    expect(plugin).toContain('notifyListeners("text", data, true)');
+    const filters = await manifest();
+    for (const action of ['SEND', 'PROCESS_TEXT', 'DIAL']) {
+      expect(plugin).toContain(`Intent.ACTION_${action}.equals(action)`);
+      expect(filters).toContain(`<action android:name="android.intent.action.${action}" />`);
+    }
+  });
+
+  it('may see both chat apps, and opens one by an intent that answers only once the user is back', async () => {
+    const queries = parseXml(await manifest(), 'AndroidManifest.xml').querySelector('queries');
+    const packages = [...(queries?.querySelectorAll('package') ?? [])].map((p) =>
+      p.getAttribute('android:name'),
+    );
+    expect(packages).toEqual(expect.arrayContaining(['com.whatsapp', 'com.whatsapp.w4b']));
+    // The launch counts as made without waiting for this answer (chatApps.native.ts).
+    const intents = await readFile(
+      join(
+        root,
+        'node_modules/@capgo/capacitor-intent-launcher/android/src/main/java/app/capgo/capacitor/intentlauncher/IntentLauncherPlugin.java',
+      ),
+      'utf8',
+    );
+    expect(intents).toContain('intent.setPackage(packageName)');
+    expect(intents).toContain('startActivityForResult(call, intent, "handleActivityResult")');
+  });
+});

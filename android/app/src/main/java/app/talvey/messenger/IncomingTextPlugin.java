@@ -1,15 +1,14 @@
 package app.talvey.messenger;
 
 import android.content.Intent;
-import android.net.Uri;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * Text from the share sheet and the text-selection menu, and the number of a dial intent, for the
- * page to put into the composer. BridgeActivity passes the launch intent through here too; the
- * event is held until the page listens, so the launch one arrives once.
+ * Text from the share sheet and the text-selection menu, and the link of a dial intent, for the
+ * page to put into the composer; Capacitor's App plugin reports only VIEW intents. BridgeActivity
+ * passes the launch intent through here too, and the event is held until the page listens.
  */
 @CapacitorPlugin(name = "IncomingText")
 public class IncomingTextPlugin extends Plugin {
@@ -20,32 +19,19 @@ public class IncomingTextPlugin extends Plugin {
     @Override
     protected void handleOnNewIntent(Intent intent) {
         super.handleOnNewIntent(intent);
-        JSObject data = read(intent);
-        if (data != null) {
-            notifyListeners("text", data, true);
-        }
-    }
-
-    private static JSObject read(Intent intent) {
         String action = intent.getAction();
         JSObject data = new JSObject();
+        // A null value puts no key. The page reads a number only from a tel: link.
         if (Intent.ACTION_SEND.equals(action)) {
-            String text = capped(intent.getCharSequenceExtra(Intent.EXTRA_TEXT));
-            if (text == null) return null;
-            data.put("text", text);
+            data.put("text", capped(intent.getCharSequenceExtra(Intent.EXTRA_TEXT)));
         } else if (Intent.ACTION_PROCESS_TEXT.equals(action)) {
-            String text = capped(intent.getCharSequenceExtra(Intent.EXTRA_PROCESS_TEXT));
-            if (text == null) return null;
-            data.put("text", text);
+            data.put("text", capped(intent.getCharSequenceExtra(Intent.EXTRA_PROCESS_TEXT)));
         } else if (Intent.ACTION_DIAL.equals(action)) {
-            // VIEW reaches the page through the App plugin's appUrlOpen.
-            Uri uri = intent.getData();
-            if (uri == null || !"tel".equalsIgnoreCase(uri.getScheme())) return null;
-            data.put("tel", capped(uri.toString()));
-        } else {
-            return null;
+            data.put("tel", capped(intent.getDataString()));
         }
-        return data;
+        if (data.length() > 0) {
+            notifyListeners("text", data, true);
+        }
     }
 
     private static String capped(CharSequence text) {

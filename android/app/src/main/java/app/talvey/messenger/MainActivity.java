@@ -1,9 +1,7 @@
 package app.talvey.messenger;
 
-import android.graphics.Color;
 import android.os.Bundle;
 import androidx.activity.EdgeToEdge;
-import androidx.activity.SystemBarStyle;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -12,14 +10,9 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(IncomingTextPlugin.class);
         super.onCreate(savedInstanceState);
-        // The status bar lies over the teal title bar: light icons on teal, teal also where the
-        // page is not drawn under it (Capacitor pads the page on WebViews older than 140). The
-        // navigation bar lies over the white tab bar: dark icons. (minSdk 26: the second colour
-        // of light(), for systems whose icons are always light, is never used.)
-        EdgeToEdge.enable(
-            this,
-            SystemBarStyle.dark(getColor(R.color.colorPrimary)),
-            SystemBarStyle.light(Color.TRANSPARENT, Color.BLACK)
-        );
+        // The page runs under both system bars (Android 15 and later do this anyway) and keeps
+        // clear of them with env(safe-area-inset-*). Capacitor's SystemBars sets the bars' icons
+        // and the insets the page gets (capacitor.config.ts); Capacitor 9 makes this call itself.
+        EdgeToEdge.enable(this);
     }
 }
