@@ -55,12 +55,11 @@ export function chatLauncher(
   return { canOpen: async () => true, open: (url) => chatApps.open(url, app) };
 }
 
-/** The launcher for a send made now: the chat apps as they are installed and the stored choice. */
+/** The launcher for a send made now: the chat apps as installed now, and the stored choice. */
 export async function chosenLauncher(
-  launcher: UrlLauncher,
+  chatApps: ChatApps,
   preferences: PreferencesStore,
-  loadChatApps: (() => Promise<ChatApps | null>) | undefined,
+  launcher: UrlLauncher,
 ): Promise<UrlLauncher> {
-  const chatApps = (await loadChatApps?.()) ?? null;
   return chatLauncher(await readChatChoice(chatApps, preferences), chatApps, launcher);
 }

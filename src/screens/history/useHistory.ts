@@ -3,7 +3,6 @@ import { Contact } from '../../models/contact';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { Row } from '../../platform/sqlite';
 import { DbProvider, startNewHistory } from '../../services/dbProvider';
-import { chosenLauncher } from '../../utils/chatApp';
 import { printList, printListInSlices } from '../../utils/printForm';
 import { sendMessage } from '../../utils/sendMessage';
 
@@ -153,8 +152,11 @@ export function useHistory(): History {
       // Not awaited: the row slides back whatever WhatsApp does.
       (async () => {
         if (entry.number === null) throw new Error('This entry has no number to send to');
-        // The chat app as installed now, and as chosen in the composer.
-        const target = await chosenLauncher(launcher, preferences, chatApps);
+        // On Android, the chat app as installed now and as chosen in the composer.
+        const apps = await chatApps?.();
+        const target = apps
+          ? await (await import('../../utils/chatApp')).chosenLauncher(apps, preferences, launcher)
+          : launcher;
         await sendMessage(entry.message, entry.number, target);
       })().catch((error: unknown) => console.error(error));
     },
