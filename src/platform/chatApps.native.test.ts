@@ -14,7 +14,10 @@ describe('the chat apps on Android', () => {
     [[], []],
     [['com.whatsapp'], ['com.whatsapp']],
     [['com.whatsapp.w4b'], ['com.whatsapp.w4b']],
-    [['com.whatsapp.w4b', 'com.whatsapp', 'com.other'], ['com.whatsapp', 'com.whatsapp.w4b']],
+    [
+      ['com.whatsapp.w4b', 'com.whatsapp', 'com.other'],
+      ['com.whatsapp', 'com.whatsapp.w4b'],
+    ],
   ])('finds %j installed as %j, asking for each package by name', async (present, found) => {
     const double = chatAppsDouble(present);
     expect(await (await double.load()).installed()).toEqual(found);

@@ -105,6 +105,7 @@ describe('the chat app a send opens', () => {
         expect(apps.launches).toEqual([]);
       }
       if (shown) {
+        await screen.findByRole('radiogroup', { name: 'Open in' });
         expect(checked()).toEqual([shown]);
       } else {
         // With one app or none, nothing on the composer names an app.
