@@ -61,27 +61,28 @@ test.describe('installed chat apps × the stored choice', () => {
       installed.forEach((app) => native.installed.add(app));
       if (stored) native.preferences.set('chatApp', stored);
       await openComposer(page);
-      expect(native.callsTo('AppLauncher', 'canOpenUrl')).toEqual(
-        expect.arrayContaining([{ url: whatsApp }, { url: business }]),
-      );
-
+      await expect
+        .poll(() => native.callsTo('AppLauncher', 'canOpenUrl'))
+        .toEqual(expect.arrayContaining([{ url: whatsApp }, { url: business }]));
       if (shown) {
         await expect(openIn(page).getByRole('radio', { name: shown, exact: true })).toBeChecked();
         await expect(openIn(page).getByRole('radio')).toHaveCount(2);
-      } else {
-        await expect(openIn(page)).toHaveCount(0);
-        // Only one app, or none: nothing on the screen names the other.
-        if (installed.length === 1 && installed[0] === whatsApp) {
-          await expect(page.getByText('WhatsApp Business')).toHaveCount(0);
-        }
-        if (installed.length === 1 && installed[0] === business) {
-          await expect(page.getByRole('radio', { name: 'WhatsApp' })).toHaveCount(0);
-        }
       }
 
       await send(page, '9123400000', message);
       const expected = opens ? intent(opens) : { url: sent };
       await expect.poll(() => handOvers(native)).toEqual([expected]);
+      if (!shown) {
+        // The send asked after the composer did, so the composer has both answers by now. One
+        // app, or none: no choice, and nothing on the screen names the other.
+        await expect(openIn(page)).toHaveCount(0);
+        if (installed.join() === whatsApp) {
+          await expect(page.getByText('WhatsApp Business')).toHaveCount(0);
+        }
+        if (installed.join() === business) {
+          await expect(page.getByRole('radio', { name: 'WhatsApp' })).toHaveCount(0);
+        }
+      }
       await resendFromHistory(page);
       await expect.poll(() => handOvers(native)).toEqual([expected, expected]);
       if (opens) expect(native.callsTo('AppLauncher', 'openUrl')).toEqual([]);

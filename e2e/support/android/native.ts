@@ -259,7 +259,9 @@ export class NativeSide {
             `Failed to start activity: No Activity found to handle Intent { act=${action} pkg=${target} }`,
           );
         }
-        setTimeout(() => void this.emit('App', 'pause'), 50);
+        setTimeout(() => {
+          this.emit('App', 'pause').catch((error) => this.problems.push(`pause: ${error}`));
+        }, 50);
         return new Promise((resolve) =>
           this.pendingActivities.push(() => resolve({ resultCode: 0 })),
         );
@@ -360,9 +362,12 @@ export class NativeSide {
   }
 
   private async eval(script: string) {
-    // A page that is being replaced takes nothing, as a WebView that loads a new page.
+    // A page that is being replaced takes nothing, as a WebView that loads a new page; nor does
+    // one whose test has ended (a scripted event may still be on its way).
     await this.page.evaluate(script).catch((error: Error) => {
-      if (!/context was destroyed|Target .* closed|navigat/i.test(error.message)) throw error;
+      if (!/context was destroyed|has been closed|Test ended|navigat/i.test(error.message)) {
+        throw error;
+      }
     });
   }
 }
