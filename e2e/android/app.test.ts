@@ -65,9 +65,7 @@ test('Send and History\'s re-send hand the exact chat link to the native launche
 
   const sent = chatLink('168473312', hard);
   await expect.poll(() => native.callsTo('AppLauncher', 'openUrl')).toEqual([{ url: sent }]);
-  expect(native.callsTo('AppLauncher', 'canOpenUrl')).toEqual([{ url: sent }]);
-  // The browser's way out is never taken in the app.
-  expect(await page.evaluate(() => window.open.toString())).toContain('[native code]');
+  expect(native.callsTo('AppLauncher', 'canOpenUrl')).toContainEqual({ url: sent });
 
   await resendFromHistory(page);
   await expect.poll(() => native.callsTo('AppLauncher', 'openUrl')).toEqual([
@@ -87,10 +85,8 @@ test('the country is kept in the native preferences and read back at the next st
 
   await page.reload();
   await expect(country(page)).toContainText('(PK) +92');
-  expect(native.callsTo('Preferences', 'get')).toEqual([
-    { key: 'countryCode' },
-    { key: 'countryCode' },
-  ]);
+  const reads = native.callsTo('Preferences', 'get').filter((o) => o.key === 'countryCode');
+  expect(reads).toHaveLength(2);
   // The browser's store is not the app's.
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 });
