@@ -74,6 +74,32 @@ test('Send and History\'s re-send hand the exact chat link to the native launche
   ]);
 });
 
+test('the copy button puts the share link on the native clipboard; the QR code shares it natively', async ({
+  page,
+  native,
+}) => {
+  await openComposer(page);
+  await page.getByLabel('Phone Number').fill('9123400000');
+  await page.getByLabel('Message').fill(hard);
+  await page.getByRole('button', { name: 'Copy Chat Link' }).tap();
+  const shared = `https://api.whatsapp.com/send?phone=919123400000&text=${encodeURIComponent(hard)}`;
+  await expect(page.getByRole('alert')).toHaveText('Whatsapp chat link copied to clipboard');
+  await expect.poll(() => native.callsTo('Clipboard', 'write')).toEqual([{ string: shared }]);
+
+  await page.getByRole('button', { name: 'QR code' }).tap();
+  // A closed sheet is no failure; a second try shares.
+  native.answer('Share', 'share', () => {
+    throw new NativeRejection('Share canceled');
+  });
+  await page.getByRole('button', { name: 'Share' }).tap();
+  await expect.poll(() => native.callsTo('Share', 'share')).toEqual([{ url: shared }]);
+  native.answer('Share', 'share', () => ({ activityType: 'org.example.mail' }));
+  await page.getByRole('button', { name: 'Share' }).tap();
+  await expect.poll(() => native.callsTo('Share', 'share')).toHaveLength(2);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(launches(native).filter((a) => a.startsWith('AppLauncher'))).toEqual([]);
+});
+
 test('the country is kept in the native preferences and read back at the next start', async ({
   page,
   native,

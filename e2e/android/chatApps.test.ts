@@ -105,7 +105,6 @@ test('with both apps, the choice sits by Send Message, sends nothing, and is kep
   expect(Math.abs(groupBox.y + groupBox.height / 2 - (sendBox.y + sendBox.height / 2))).toBeLessThan(
     150,
   );
-  await page.screenshot({ path: test.info().outputPath('both-apps.png'), scale: 'css' });
 
   await group.getByRole('radio', { name: 'WhatsApp Business' }).tap();
   await expect(group.getByRole('radio', { name: 'WhatsApp Business' })).toBeChecked();
