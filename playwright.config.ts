@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import type { TestOptions } from './e2e/support/test';
 import { findChromium } from './scripts/lib/chromium.mjs';
@@ -13,10 +14,16 @@ const E2E_ANDROID_DIST = process.env.E2E_ANDROID_DIST ?? 'dist-e2e-android';
 // what Playwright matches).
 const androidTests = `${import.meta.dirname}/e2e/android/**`;
 
-const server = (dist: string, port: number) => ({
-  command: `node_modules/.bin/vite preview --outDir ${dist} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+const server = (dist: string, port: number, build?: string) => ({
+  command: [
+    build,
+    `node_modules/.bin/vite preview --outDir ${dist} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+  ]
+    .filter(Boolean)
+    .join(' && '),
   url: `http://127.0.0.1:${port}/`,
   reuseExistingServer: false,
+  ...(build && { timeout: 180_000 }),
 });
 
 // A Pixel 7 with the app drawn edge to edge: the whole screen is the viewport, and the status bar
@@ -69,5 +76,14 @@ export default defineConfig<TestOptions>({
       },
     },
   ],
-  webServer: [server(E2E_DIST, E2E_PORT), server(E2E_ANDROID_DIST, E2E_ANDROID_PORT)],
+  webServer: [
+    server(E2E_DIST, E2E_PORT),
+    // Built here when missing, so that a run of the other projects alone needs no step more
+    // (npm run test:e2e builds it afresh).
+    server(
+      E2E_ANDROID_DIST,
+      E2E_ANDROID_PORT,
+      existsSync(E2E_ANDROID_DIST) ? undefined : 'node scripts/build-android-e2e.mjs',
+    ),
+  ],
 });
