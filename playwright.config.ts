@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import type { TestOptions } from './e2e/support/test';
 import { findChromium } from './scripts/lib/chromium.mjs';
@@ -5,6 +6,33 @@ import { findChromium } from './scripts/lib/chromium.mjs';
 // Both can be set so that several runs can share a machine.
 const E2E_PORT = Number(process.env.E2E_PORT ?? 4317);
 const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
+// The Android app's build (scripts/build-android-e2e.mjs) has its own server.
+const E2E_ANDROID_PORT = Number(process.env.E2E_ANDROID_PORT ?? E2E_PORT + 10);
+const E2E_ANDROID_DIST = process.env.E2E_ANDROID_DIST ?? 'dist-e2e-android';
+
+// Tests of the Android app, and only they, run in the android project (by absolute path, which is
+// what Playwright matches).
+const androidTests = `${import.meta.dirname}/e2e/android/**`;
+
+const server = (dist: string, port: number, build?: string) => ({
+  command: [
+    build,
+    `node_modules/.bin/vite preview --outDir ${dist} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+  ]
+    .filter(Boolean)
+    .join(' && '),
+  url: `http://127.0.0.1:${port}/`,
+  reuseExistingServer: false,
+  ...(build && { timeout: 180_000 }),
+});
+
+// A Pixel 7 with the app drawn edge to edge: the whole screen is the viewport, and the status bar
+// (top) and the navigation bar (bottom) lie over it.
+const pixel7 = {
+  ...devices['Pixel 7'],
+  viewport: { width: 412, height: 915 },
+  safeAreaInsets: { top: 24, right: 0, bottom: 48, left: 0 },
+};
 
 export default defineConfig<TestOptions>({
   testDir: 'e2e',
@@ -23,24 +51,39 @@ export default defineConfig<TestOptions>({
     },
   },
   projects: [
-    { name: 'desktop', use: { ...devices['Desktop Chrome'] } },
     {
-      // A Pixel 7 with the app drawn edge to edge: the whole screen is the viewport, and the
-      // status bar (top) and the navigation bar (bottom) lie over it.
+      name: 'desktop',
+      testIgnore: [androidTests],
+      use: { ...devices['Desktop Chrome'] },
+    },
+    {
       name: 'phone',
       // The store's files and the release updates work the same whatever the screen and the
       // input: they run once, on the desktop.
-      testIgnore: ['**/historyStore.test.ts', '**/update.test.ts'],
+      testIgnore: [androidTests, '**/historyStore.test.ts', '**/update.test.ts'],
+      use: pixel7,
+    },
+    {
+      // The Android app's build in Capacitor's own bridge, against a scripted native side
+      // (e2e/support/android/), on the phone's touch screen.
+      name: 'android',
+      testMatch: `${androidTests}/*.test.ts`,
       use: {
-        ...devices['Pixel 7'],
-        viewport: { width: 412, height: 915 },
-        safeAreaInsets: { top: 24, right: 0, bottom: 48, left: 0 },
+        ...pixel7,
+        baseURL: `http://127.0.0.1:${E2E_ANDROID_PORT}/`,
+        // The app itself must not register one inside the native app.
+        serviceWorkers: 'allow',
       },
     },
   ],
-  webServer: {
-    command: `node_modules/.bin/vite preview --outDir ${E2E_DIST} --port ${E2E_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: `http://127.0.0.1:${E2E_PORT}/`,
-    reuseExistingServer: false,
-  },
+  webServer: [
+    server(E2E_DIST, E2E_PORT),
+    // Built here when missing, so that a run of the other projects alone needs no step more
+    // (npm run test:e2e builds it afresh).
+    server(
+      E2E_ANDROID_DIST,
+      E2E_ANDROID_PORT,
+      existsSync(E2E_ANDROID_DIST) ? undefined : 'node scripts/build-android-e2e.mjs',
+    ),
+  ],
 });
