@@ -14,8 +14,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false, minWebViewVersion },
   plugins: {
-    // Once the app has started, Capacitor sets both system bars' icons, by default after the
-    // system's dark mode. The page stays light in dark mode, so dark icons in both modes.
+    // Dark icons at start, for the teal title bar under the status bar; once the app is up,
+    // platform/systemBars.ts sets the navigation bar's after the page's theme, and follows it.
     SystemBars: {
       style: 'LIGHT',
       // The page is drawn under the bars (MainActivity) and keeps clear of them with

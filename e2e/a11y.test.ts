@@ -52,34 +52,41 @@ test.beforeEach(async ({ page }) => {
   await blockOutsideWorld(page);
 });
 
-test('composer, with errors shown and with the country list open', async ({ page, press }) => {
-  await page.goto('/');
-  await expect(page.getByRole('combobox', { name: 'Selected Country' })).toBeVisible();
-  await audit(page, 'composer');
-  await press(page.getByRole('button', { name: 'Send Message' }));
-  await expect(page.getByText('Enter a Phone Number')).toBeVisible();
-  await audit(page, 'composer with an error');
-  await press(page.getByRole('combobox', { name: 'Selected Country' }));
-  await expect(page.getByRole('option', { name: '(IN) +91' })).toBeVisible();
-  await audit(page, 'country list');
-});
+// Both of the phone's themes, each on every screen.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
 
-test('history, empty and with rows', async ({ page, press }) => {
-  await page.goto('/');
-  await press(page.getByRole('button', { name: 'History' }));
-  await expect(page.getByText("You don't have any records")).toBeVisible();
-  await audit(page, 'history, empty');
-  await seed(page);
-  await press(page.getByRole('button', { name: 'Home' }));
-  await press(page.getByRole('button', { name: 'History' }));
-  await expect(page.getByText('+919123400000')).toBeVisible();
-  await audit(page, 'history with rows');
-});
+    test('composer, with errors shown and with the country list open', async ({ page, press }) => {
+      await page.goto('/');
+      await expect(page.getByRole('combobox', { name: 'Selected Country' })).toBeVisible();
+      await audit(page, `${colorScheme}: composer`);
+      await press(page.getByRole('button', { name: 'Send Message' }));
+      await expect(page.getByText('Enter a Phone Number')).toBeVisible();
+      await audit(page, `${colorScheme}: composer with an error`);
+      await press(page.getByRole('combobox', { name: 'Selected Country' }));
+      await expect(page.getByRole('option', { name: '(IN) +91' })).toBeVisible();
+      await audit(page, `${colorScheme}: country list`);
+    });
 
-for (const path of ['/help', '/about']) {
-  test(`${path}`, async ({ page }) => {
-    await page.goto(path);
-    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-    await audit(page, path);
+    test('history, empty and with rows', async ({ page, press }) => {
+      await page.goto('/');
+      await press(page.getByRole('button', { name: 'History' }));
+      await expect(page.getByText("You don't have any records")).toBeVisible();
+      await audit(page, `${colorScheme}: history, empty`);
+      await seed(page);
+      await press(page.getByRole('button', { name: 'Home' }));
+      await press(page.getByRole('button', { name: 'History' }));
+      await expect(page.getByText('+919123400000')).toBeVisible();
+      await audit(page, `${colorScheme}: history with rows`);
+    });
+
+    for (const path of ['/help', '/about']) {
+      test(`${path}`, async ({ page }) => {
+        await page.goto(path);
+        await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+        await audit(page, `${colorScheme}: ${path}`);
+      });
+    }
   });
 }

@@ -63,23 +63,24 @@ function svg(width, height, body) {
 // The screen background: very light teal with faint chat bubbles scattered over it.
 // Kept to a handful of flat colours so it stays small and black text on it stays readable.
 
-const BG_BASE = '#F0F8F7';
-const BG_FILL = '#E0F1EE';
-const BG_LINE = '#D2EAE6';
+const BG_LIGHT = { base: '#F0F8F7', fill: '#E0F1EE', line: '#D2EAE6' };
+// The dark theme's: Material's dark surface, the bubbles a faint teal-grey over it, so light text
+// on it stays readable.
+const BG_DARK = { base: '#121212', fill: '#18201F', line: '#1D2826' };
 
 /** One bubble with its tail at the lower left, in a box at the origin; mirrored for the right. */
-function chatBubble(w, h, { filled, typing }) {
+function chatBubble(w, h, { filled, typing }, colours) {
   const r = Math.min(h / 2, 14);
   const b = h;
   const path =
     `M${r} 0H${w - r}A${r} ${r} 0 0 1 ${w} ${r}V${b - r}A${r} ${r} 0 0 1 ${w - r} ${b}` +
     `H${r + 14}L4 ${b + 11}L${r} ${b}A${r} ${r} 0 0 1 0 ${b - r}V${r}A${r} ${r} 0 0 1 ${r} 0Z`;
   const paint = filled
-    ? `fill="${BG_FILL}"`
-    : `fill="none" stroke="${BG_LINE}" stroke-width="3" stroke-linejoin="round"`;
+    ? `fill="${colours.fill}"`
+    : `fill="none" stroke="${colours.line}" stroke-width="3" stroke-linejoin="round"`;
   const dots = typing
     ? [-1, 0, 1]
-        .map((i) => `<circle cx="${w / 2 + i * 11}" cy="${h / 2}" r="3.2" fill="${BG_LINE}"/>`)
+        .map((i) => `<circle cx="${w / 2 + i * 11}" cy="${h / 2}" r="3.2" fill="${colours.line}"/>`)
         .join('')
     : '';
   return `<path d="${path}" ${paint}/>${dots}`;
@@ -96,7 +97,7 @@ function random(seed) {
 }
 
 // One item per cell of a loose grid, jittered, so the bubbles spread evenly without a visible tile.
-function backgroundSvg(width, height) {
+function backgroundSvg(width, height, colours = BG_LIGHT) {
   const rnd = random(20250101);
   const cellW = 180;
   const cellH = 140;
@@ -110,7 +111,7 @@ function backgroundSvg(width, height) {
         const x = x0 + 20 + rnd() * (cellW - 40);
         const y = y0 + 20 + rnd() * (cellH - 40);
         items.push(
-          `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(3 + rnd() * 3).toFixed(1)}" fill="${BG_FILL}"/>`,
+          `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(3 + rnd() * 3).toFixed(1)}" fill="${colours.fill}"/>`,
         );
         continue;
       }
@@ -120,7 +121,12 @@ function backgroundSvg(width, height) {
       const y = y0 + rnd() * (cellH - h - 12);
       const angle = (rnd() - 0.5) * 14;
       const mirror = rnd() < 0.5;
-      const bubble = chatBubble(w, h, { filled: kind < 0.62, typing: kind > 0.42 && kind < 0.62 });
+      const bubble = chatBubble(
+        w,
+        h,
+        { filled: kind < 0.62, typing: kind > 0.42 && kind < 0.62 },
+        colours,
+      );
       const flip = mirror ? ` translate(${w} 0) scale(-1 1)` : '';
       items.push(
         `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) rotate(${angle.toFixed(1)} ${w / 2} ${h / 2})${flip}">${bubble}</g>`,
@@ -130,7 +136,7 @@ function backgroundSvg(width, height) {
   return svg(
     width,
     height,
-    `<rect width="${width}" height="${height}" fill="${BG_BASE}"/>${items.join('')}`,
+    `<rect width="${width}" height="${height}" fill="${colours.base}"/>${items.join('')}`,
   );
 }
 
@@ -195,7 +201,20 @@ const splashSizes = {
 };
 
 const pictures = [
-  { file: 'src/assets/img/bg.png', width: 720, height: 1600, draw: backgroundSvg, colours: 16 },
+  {
+    file: 'src/assets/img/bg.png',
+    width: 720,
+    height: 1600,
+    draw: (w, h) => backgroundSvg(w, h),
+    colours: 16,
+  },
+  {
+    file: 'src/assets/img/bg-dark.png',
+    width: 720,
+    height: 1600,
+    draw: (w, h) => backgroundSvg(w, h, BG_DARK),
+    colours: 16,
+  },
   { file: 'src/assets/img/logo.png', width: 450, height: 450, draw: transparentMark },
   {
     file: 'src/assets/img/logo-outlined.png',

@@ -10,6 +10,7 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { requestPersistentStorage } from './platform/storage';
 import { warmSqlEngine } from './platform/sqlite';
 import { installTestHook } from './platform/sqlite/testHook';
+import { isNativeApp } from './platform/native';
 import { firebaseOptions } from './settings';
 import { startUp } from './startup';
 
@@ -30,6 +31,8 @@ void startUp(analytics, firebaseOptions(), () => {
       </BrowserRouter>
     </StrictMode>,
   );
+  // The system bars' icons after the page's theme: on Android only, once the app is up.
+  if (isNativeApp()) void import('./platform/systemBars').then((bars) => bars.followColourScheme());
   // Once the first screen is up: the other screens' code, and the history's engine, so that
   // opening History waits less.
   whenIdle(() => {
