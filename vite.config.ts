@@ -170,6 +170,8 @@ export default defineConfig(({ mode }) => {
       target: ['es2022', `chrome${minWebViewVersion}`],
       // Flags must stay separate files so each loads only when shown.
       assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
+      // A slow plugin on a loaded machine is no fault of the build: only problems print.
+      rolldownOptions: { checks: { bundlerTimings: false } },
     },
     server: {
       // OPFS sync access handles need a worker in a cross-origin-isolated-free secure context;

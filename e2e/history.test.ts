@@ -221,7 +221,6 @@ test.describe('History', () => {
     await expect(rows(page).first()).toBeVisible({ timeout: 60_000 });
     const openedMs = Date.now() - started;
     test.info().annotations.push({ type: 'open-ms', description: String(openedMs) });
-    console.log(`History with 100,000 entries opened in ${openedMs} ms`);
 
     await expect(rows(page).first()).toHaveAttribute('aria-setsize', '50000');
     expect(await rows(page).count()).toBeLessThan(60); // only what is on screen, and a few more

@@ -30,7 +30,6 @@ async function pixel(page: Page, png: Buffer, x: number, y: number) {
   return rgb;
 }
 
-
 test.beforeEach(async ({ page }) => {
   await blockOutsideWorld(page);
 });
