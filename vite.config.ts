@@ -163,7 +163,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
-    worker: { format: 'es' },
+    // The worker's own build says when a plugin is slow too: see build's rolldownOptions.
+    worker: { format: 'es', rolldownOptions: { checks: { bundlerTimings: false } } },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       // The Android app runs on the phone's own WebView; the worker is built for the same target.
