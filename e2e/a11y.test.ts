@@ -58,6 +58,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
 
     test('composer, with errors shown and with the country list open', async ({ page, press }) => {
+      // Three audits, one of them over the 255 rows of the open list.
+      test.slow();
       await page.goto('/');
       await expect(page.getByRole('combobox', { name: 'Selected Country' })).toBeVisible();
       await audit(page, `${colorScheme}: composer`);
