@@ -181,7 +181,14 @@ export class NativeSide {
 
   /** The calls that act on the world: launches, stores, copies, shares, logs, leaving the app. */
   actions(): string[] {
-    const quiet = new Set(['addListener', 'removeListener', 'get', 'canOpenUrl', 'canShare']);
+    const quiet = new Set([
+      'addListener',
+      'removeListener',
+      'get',
+      'canOpenUrl',
+      'canShare',
+      'setStyle',
+    ]);
     return this.calls.filter((c) => !quiet.has(c.method)).map((c) => `${c.plugin}.${c.method}`);
   }
 
@@ -287,6 +294,15 @@ export class NativeSide {
       'Share.share': () => ({ activityType: 'org.example.chat' }),
       'FirebaseAnalytics.logEvent': (o) => {
         text(o, 'name');
+      },
+      // SystemBars.setStyle reads a style, and a bar or none for both.
+      'SystemBars.setStyle': (o) => {
+        if (!['LIGHT', 'DARK', 'DEFAULT'].includes(String(o.style))) {
+          throw new Error(`no style ${o.style}`);
+        }
+        if (!['', undefined, 'StatusBar', 'NavigationBar'].includes(o.bar as string)) {
+          throw new Error(`no bar ${o.bar}`);
+        }
       },
     };
     for (const [key, handler] of Object.entries(answers)) this.handlers.set(key, handler);
