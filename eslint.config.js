@@ -31,6 +31,7 @@ const noStyleRuntime = {
 
 // The import graph, in layers.
 // - src/platform/ (doubles included) imports nothing else of src/: the app sits on it, not in it.
+// - src/router/ (the routes over the History API) imports nothing else of src/ either.
 // - src/services/, models/, utils/ and countries/ never import the screens or the app shell.
 // - A screen never imports another screen. Under src/screens/ these are shared by all:
 //     ui/, info/, frame.tsx, backStack.ts, tooltip.tsx
@@ -51,6 +52,12 @@ const platformZone = {
   from: 'src',
   except: ['./platform'],
   message: 'src/platform/ is the bottom layer: it imports nothing else of the app.',
+};
+const routerZone = {
+  target: 'src/router',
+  from: 'src',
+  except: ['./router'],
+  message: 'src/router/ stands on React alone: it imports nothing else of the app.',
 };
 const layerZone = {
   target: ['src/services', 'src/models', 'src/utils', 'src/countries'],
@@ -116,14 +123,17 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [platformZone, layerZone, ...screenZones] },
+        { zones: [platformZone, routerZone, layerZone, ...screenZones] },
       ],
     },
   },
   {
     files: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [platformZone, ...screenZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [platformZone, routerZone, ...screenZones] },
+      ],
     },
   },
   {

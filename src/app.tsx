@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
-import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { CSPProvider } from '@base-ui/react/csp-provider';
+import { Navigate, Route, Routes, useLocation, useNavigate } from './router';
 import styles from './app.module.css';
 import { bindBackButton } from './platform/backButton';
 import type { Incoming, IncomingSource } from './platform/incomingText';

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BrowserRouter } from 'react-router';
 import './fonts.css';
 import './theme.css';
+import { BrowserRouter } from './router';
 import { MyApp } from './app';
 import { analytics } from './platform/analytics';
 import { preloadScreens } from './screens/lazy';

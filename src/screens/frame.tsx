@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useLocation, useNavigate, type Location } from 'react-router';
+import { useLocation, useNavigate, type Location } from '../router';
 import { IconButton } from './ui/iconButton';
 import styles from './frame.module.css';
 

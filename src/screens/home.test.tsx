@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
-import { useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useLocation, useNavigate } from '../router';
 import type { Platform } from '../platform/PlatformContext';
 import { memoryPreferences } from '../platform/preferences.double';
 import { createMemorySqlAccess } from '../platform/sqlite/memory';

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { Route, Routes } from '../router';
 import type { Platform } from '../platform/PlatformContext';
 import { recordingShareSheet } from '../platform/share.double';
 import { spyConsole } from '../test/console';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Navigate, useLocation } from 'react-router';
 import type { Bitmap2D } from 'lean-qr/nano';
+import { Navigate, useLocation } from '../router';
 import { usePlatform } from '../platform/PlatformContext';
 import { errorText } from '../utils/report';
 import { Screen, TitleBar, type QrCodeState } from './frame';

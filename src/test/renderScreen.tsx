@@ -1,7 +1,6 @@
 import { StrictMode, type ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, type InitialEntry } from 'react-router';
 import { CSPProvider } from '@base-ui/react/csp-provider';
 import '../fonts.css';
 import '../theme.css';
@@ -18,6 +17,7 @@ import { memoryPreferences } from '../platform/preferences.double';
 import { recordingShareSheet } from '../platform/share.double';
 import { createMemorySqlAccess } from '../platform/sqlite/memory';
 import { recordingLauncher } from '../platform/urlLauncher.double';
+import { createMemoryHistory, Router, type InitialEntry } from '../router';
 
 /** Every facility the app is given: the context's, and the two the app's root hands over itself. */
 export interface TestPlatform extends Platform {
@@ -62,7 +62,8 @@ export interface ScreenOptions<O extends Partial<TestPlatform>> {
  * Renders `ui` as the app's root renders a screen: with the app's fonts and theme, under StrictMode, a router (at `route`, "/" by
  * default), the platform and Base UI's CSP setting, with a double for every facility that
  * `platform` does not give. `ui` may be a function of the facilities in use. Returns Testing
- * Library's result, the facilities (the doubles with their records), `platform` and a `user`.
+ * Library's result, the facilities (the doubles with their records), `platform`, the router's
+ * `history` (in memory) and a `user`.
  */
 export function renderScreen<O extends Partial<TestPlatform> = Record<never, never>>(
   ui: ReactNode | ((platform: TestPlatform) => ReactNode),
@@ -70,17 +71,18 @@ export function renderScreen<O extends Partial<TestPlatform> = Record<never, nev
 ) {
   const facilities = { ...platformDoubles(), ...given } as unknown as Omit<Doubles, keyof O> & O;
   const platform = facilities as unknown as TestPlatform;
+  const history = createMemoryHistory([route]);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <StrictMode>
-      <MemoryRouter initialEntries={[route]}>
+      <Router history={history}>
         <PlatformProvider value={platform}>
           <CSPProvider disableStyleElements>{children}</CSPProvider>
         </PlatformProvider>
-      </MemoryRouter>
+      </Router>
     </StrictMode>
   );
   const result = render(typeof ui === 'function' ? ui(platform) : ui, { wrapper });
-  return { ...result, ...facilities, platform, user: userEvent.setup() };
+  return { ...result, ...facilities, platform, history, user: userEvent.setup() };
 }
 
 /** What `renderScreen` returns when every facility is its double. */

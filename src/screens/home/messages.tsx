@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from '../../router';
 import { useCloseOnBack } from '../backStack';
 import type { QrCodeState } from '../frame';
 import styles from './messages.module.css';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ClipboardEvent } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from '../../router';
 import { countryCatalogue } from '../../countries/catalogue';
 import type { Incoming } from '../../platform/incomingText';
 import { maxMessageLength } from './form';
