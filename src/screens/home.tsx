@@ -9,7 +9,7 @@ import { Tooltip } from './tooltip';
 import { useChatApp } from './home/useChatApp';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
 import { fullNumber, validateMessage, validatePhone } from './home/form';
-import { useQrCodeAction, useTransientMessages } from './home/messages';
+import { useQrCodeAction, useTransientMessages } from './ui/messages';
 import { pasteNumber, useAddressFill, useFill, type Fill } from './home/prefill';
 import { Icon } from './ui/icon';
 import { IconButton } from './ui/iconButton';

@@ -8,7 +8,9 @@ import {
   isDamagedHistory,
   NOT_DAMAGED_MESSAGE,
   NOT_OPEN_MESSAGE,
+  NOT_STORED_MESSAGE,
   openHistory,
+  RESTORE_TAKEN_MESSAGE,
   startNewHistory,
 } from './dbProvider';
 import { spyConsole } from '../test/console';
@@ -255,6 +257,38 @@ describe('records', () => {
     expect(await store.fetchItems()).toEqual([
       expect.objectContaining({ id: 1, message: 'first' }),
     ]);
+  });
+
+  describe('undoing a delete', () => {
+    const all = async () => (await openHistory(sql)).select('SELECT * FROM contacts ORDER BY id');
+
+    it('takes exactly the row with that id and puts it back as it was, id and time included', async () => {
+      await store.insertItem(new Contact('911', 'first'));
+      await store.insertItem(new Contact('911', "it's the second; DROP TABLE contacts"));
+      await store.insertItem(new Contact('447700900123', ''));
+      const before = await all();
+      const taken = await store.takeItem(2);
+      expect(taken.map((c) => c.toMap())).toEqual([before[1]]);
+      expect(await store.takeItem(2)).toEqual([]);
+      expect((await all()).map((row) => row.id)).toEqual([1, 3]);
+      await store.restoreItems(taken);
+      expect(await all()).toEqual(before);
+    });
+
+    it('puts back nothing when an id was taken meanwhile, and says so', async () => {
+      await store.insertItem(new Contact('911', 'a'));
+      await store.insertItem(new Contact('912', 'b'));
+      const taken = [...(await store.takeItem(2)), ...(await store.takeItem(1))];
+      await store.insertItem(new Contact('913', 'newer')); // gets id 1 again
+      const before = await all();
+      await expect(store.restoreItems(taken)).rejects.toThrow(RESTORE_TAKEN_MESSAGE);
+      // Row 2 was free and went in first, yet it is out again with row 1: one transaction.
+      expect(await all()).toEqual(before);
+      await expect(store.restoreItems([new Contact('914', 'never stored')])).rejects.toThrow(
+        NOT_STORED_MESSAGE,
+      );
+      expect(await all()).toEqual(before);
+    });
   });
 
   it('runs operations in the order issued: an insert is visible to a query issued after it', async () => {

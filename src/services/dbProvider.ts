@@ -1,4 +1,4 @@
-import type { Contact } from '../models/contact';
+import { Contact } from '../models/contact';
 import {
   isDamagedFileError,
   sqlAccess,
@@ -42,6 +42,18 @@ export async function openHistory(sql: SqlAccess = sqlAccess): Promise<Database>
     version: SCHEMA_VERSION,
     onCreate: createTables,
   });
+}
+
+export const NOT_STORED_MESSAGE = 'Only an entry that was stored (one with an id) can be put back.';
+
+export const RESTORE_TAKEN_MESSAGE =
+  "Couldn't undo: a newer entry has taken this one's place in the history, so nothing was changed.";
+
+const SQLITE_CONSTRAINT = 19;
+
+function isConstraintError(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && (code & 0xff) === SQLITE_CONSTRAINT;
 }
 
 /**
@@ -151,6 +163,41 @@ export class DbProvider {
   async deleteItem(id: number): Promise<number> {
     const { changes } = await this.open().execute('DELETE FROM contacts WHERE id = ?', [id]);
     return changes;
+  }
+
+  /**
+   * Deletes the record with this id, as `deleteItem` does, and gives the rows it removed (none or
+   * one), exactly as they were stored, so that `restoreItems` can put them back.
+   */
+  async takeItem(id: number): Promise<Contact[]> {
+    const rows = await this.open().select(
+      `DELETE FROM contacts WHERE id = ? RETURNING ${COLUMNS.join(', ')}`,
+      [id],
+    );
+    return rows.map((row) => Contact.fromMap(row));
+  }
+
+  /**
+   * Puts back records that were deleted, with their own ids, numbers, messages and times, all in
+   * one transaction. Rejects with `RESTORE_TAKEN_MESSAGE`, storing none of them, when a row with
+   * one of those ids exists again (a later send took the id).
+   */
+  async restoreItems(contacts: readonly Contact[]): Promise<void> {
+    const db = this.open();
+    const statements = contacts.map((contact) => {
+      if (contact.id === null) throw new Error(NOT_STORED_MESSAGE);
+      return {
+        sql: `INSERT INTO contacts (${COLUMNS.join(', ')}) VALUES (?, ?, ?, ?)`,
+        params: COLUMNS.map((column) => contact.toMap()[column]),
+      };
+    });
+    if (statements.length === 0) return;
+    try {
+      await db.transaction(statements);
+    } catch (error) {
+      if (isConstraintError(error)) throw new Error(RESTORE_TAKEN_MESSAGE, { cause: error });
+      throw error;
+    }
   }
 
   private open(): Database {

@@ -6,6 +6,15 @@ function databaseOn(transport: Transport, handle: number): Database {
   return {
     execute: (sql, params = []) =>
       transport.request({ op: 'run', handle, sql, params: [...params] as SqlValue[] }),
+    transaction: (statements) =>
+      transport.request({
+        op: 'transaction',
+        handle,
+        statements: statements.map(({ sql, params = [] }) => ({
+          sql,
+          params: [...params] as SqlValue[],
+        })),
+      }),
     select: async (sql, params = []) =>
       toRows(
         await transport.request({ op: 'query', handle, sql, params: [...params] as SqlValue[] }),

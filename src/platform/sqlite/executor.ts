@@ -1,7 +1,7 @@
 import type { Database as Connection } from '@sqlite.org/sqlite-wasm';
 import type { QueryResult } from './columns';
 import { EngineStartError, toWire } from './errors';
-import type { Request, Response, Results, RunResult } from './protocol';
+import type { Request, Response, Results, RunResult, Statement } from './protocol';
 import { runQuery } from './query';
 import { setAside, type FileStore } from './setAside';
 import type { SqlValue } from './types';
@@ -48,6 +48,18 @@ export function createExecutor(
     return { changes, lastInsertRowId };
   }
 
+  /** Each statement in turn inside one transaction; a failure rolls every one of them back. */
+  function transaction(handle: number, statements: Statement[]): { changes: number } {
+    return connectionFor(handle).transaction('IMMEDIATE', (connection) => {
+      let changes = 0;
+      for (const { sql, params } of statements) {
+        connection.exec({ sql, bind: params.length ? params : undefined });
+        changes += connection.changes();
+      }
+      return { changes };
+    });
+  }
+
   function query(handle: number, sql: string, params: SqlValue[]): QueryResult {
     return runQuery(connectionFor(handle), sql, params.length ? params : undefined);
   }
@@ -76,6 +88,8 @@ export function createExecutor(
         return run(request.handle, request.sql, request.params);
       case 'query':
         return query(request.handle, request.sql, request.params);
+      case 'transaction':
+        return transaction(request.handle, request.statements);
       case 'close': {
         const entry = connections.get(request.handle);
         connections.delete(request.handle);

@@ -1,6 +1,12 @@
 import type { QueryResult } from './columns';
 import type { SqlValue } from './types';
 
+/** One statement with its bound parameters. */
+export interface Statement {
+  sql: string;
+  params: SqlValue[];
+}
+
 export interface RunResult {
   changes: number;
   lastInsertRowId: number;
@@ -11,6 +17,8 @@ export type Request =
   | { op: 'open'; path: string }
   | { op: 'run'; handle: number; sql: string; params: SqlValue[] }
   | { op: 'query'; handle: number; sql: string; params: SqlValue[] }
+  /** Runs the statements in one transaction: all of them, or (on any failure) none. */
+  | { op: 'transaction'; handle: number; statements: Statement[] }
   | { op: 'close'; handle: number }
   | { op: 'export'; path: string }
   /**
@@ -27,6 +35,7 @@ export interface Results {
   open: { handle: number };
   run: RunResult;
   query: QueryResult;
+  transaction: { changes: number };
   close: null;
   export: Uint8Array;
   setAside: string;

@@ -13,6 +13,14 @@ export interface SqlExecutor {
   ): Promise<{ changes: number; lastInsertRowId: number }>;
   /** Runs a query and gives its rows. */
   select(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs the statements, each with its parameters, in one transaction that nothing else comes
+   * between: all of them take effect, or on any failure none does (it rejects with that error).
+   * Gives the number of rows they changed.
+   */
+  transaction(
+    statements: readonly { sql: string; params?: readonly SqlValue[] }[],
+  ): Promise<{ changes: number }>;
 }
 
 /** An open database; it is never closed. */
