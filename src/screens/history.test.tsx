@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatAppsDouble } from '../platform/chatApps.double';
@@ -6,9 +6,9 @@ import { memoryPreferences } from '../platform/preferences.double';
 import { createMemorySqlAccess, type MemorySqlAccess } from '../platform/sqlite/memory';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { recordingLauncher } from '../platform/urlLauncher.double';
-import { openHistory } from '../services/dbProvider';
+import { openHistory, RESTORE_TAKEN_MESSAGE } from '../services/dbProvider';
 import { spyConsole } from '../test/console';
-import { renderScreen } from '../test/renderScreen';
+import { renderApp, renderScreen } from '../test/renderScreen';
 import { formatTimeStamp } from '../utils/formatTimestamp';
 import { chatLink } from '../utils/sendMessage';
 import { HistoryScreen } from './history';
@@ -305,6 +305,7 @@ describe('HistoryScreen', () => {
         const real = await sql.openDatabase(path, options);
         return {
           execute: (...args) => real.execute(...args),
+          transaction: (...args) => real.transaction(...args),
           select: (query, params) => {
             const answer = real.select(query, params);
             return query === 'SELECT * FROM contacts GROUP BY number'
@@ -360,5 +361,104 @@ describe('HistoryScreen', () => {
     expect(rows()).toHaveLength(1);
     expect(launcher.calls).toEqual([]);
     expect(await db.select('SELECT count(*) AS n FROM contacts')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('undoing a delete', () => {
+  const three: Seed[] = [
+    ['14155550100', 'one', at(2024, 1, 1, 9, 0)],
+    ['447700900123', "two's", at(2024, 1, 2, 9, 0)],
+    ['919123400000', 'three', at(2024, 1, 3, 9, 0)],
+  ];
+  const titles = () => rows().map((r) => within(r).queryByText(/^\+/)?.textContent);
+  const all = (sql: MemorySqlAccess) =>
+    openHistory(sql).then((db) => db.select('SELECT * FROM contacts ORDER BY id'));
+
+  async function deleteRow(title: string) {
+    const item = rows().find((r) => within(r).queryByText(title));
+    item!.focus();
+    await userEvent.keyboard('{Delete}');
+    await waitFor(() => expect(titles()).not.toContain(title));
+  }
+
+  it.each([
+    ['its button', () => userEvent.click(screen.getByRole('button', { name: 'Undo' }))],
+    ['Ctrl+Z', () => userEvent.keyboard('{Control>}z{/Control}')],
+  ])('puts the row back, as it was stored and where it was, with %s', async (_, undo) => {
+    const sql = createMemorySqlAccess();
+    await seed(sql, three);
+    const before = await all(sql);
+    renderHistory(sql);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+
+    await deleteRow('+447700900123');
+    // The delete is done before any undo: a kill now loses only what was asked to go.
+    expect((await all(sql)).map((r) => r.id)).toEqual([1, 3]);
+    expect(screen.getByRole('alert').textContent).toBe('+447700900123 deleted');
+    const button = screen.getByRole('button', { name: 'Undo' });
+    expect(button.getAttribute('aria-keyshortcuts')).toBe('Control+Z');
+
+    await undo();
+    await waitFor(() =>
+      expect(titles()).toEqual(['+14155550100', '+447700900123', '+919123400000']),
+    );
+    expect(await all(sql)).toEqual(before);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull());
+    expect(output.error).not.toHaveBeenCalled();
+  });
+
+  it('offers only the latest delete back: the first one stands once its message is replaced', async () => {
+    const sql = createMemorySqlAccess();
+    await seed(sql, three);
+    const before = await all(sql);
+    renderHistory(sql);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+
+    await deleteRow('+14155550100');
+    await deleteRow('+919123400000');
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+      '+919123400000 deleted',
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(titles()).toEqual(['+447700900123', '+919123400000']));
+    expect(await all(sql)).toEqual(before.slice(1));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
+  it('says so and changes nothing when a newer entry took the id meanwhile', async () => {
+    const sql = createMemorySqlAccess();
+    const db = await seed(sql, three);
+    renderHistory(sql);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+
+    await deleteRow('+919123400000');
+    // A send from elsewhere takes the highest id again.
+    await db.execute('INSERT INTO contacts (number, message, createdAt) VALUES (?, ?, ?)', [
+      '8613800138000',
+      'newer',
+      at(2024, 2, 1, 9, 0),
+    ]);
+    const before = await all(sql);
+    await userEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(RESTORE_TAKEN_MESSAGE);
+    expect(await all(sql)).toEqual(before);
+    expect(titles()).toEqual(['+14155550100', '+447700900123']);
+    expect(output.error).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes on Android's back button before the screen goes", async () => {
+    const sql = createMemorySqlAccess();
+    await seed(sql, three);
+    const { appPlugin } = renderApp({ platform: { sql }, route: '/history' });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    await deleteRow('+14155550100');
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+
+    act(() => appPlugin.press());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull());
+    expect(screen.getByRole('heading', { name: 'History', level: 1 })).toBeTruthy();
+    expect(appPlugin.exits).toBe(0);
+    act(() => appPlugin.press());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'History' })).toBeNull());
   });
 });

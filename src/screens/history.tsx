@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Contact } from '../models/contact';
 import { isDamagedHistory } from '../services/dbProvider';
+import { errorText } from '../utils/report';
 import { Screen, TitleBar } from './frame';
+import { entryTitle } from './history/entryCard';
 import { HistoryList } from './history/historyList';
 import { useHistory } from './history/useHistory';
+import { useTransientMessages } from './ui/messages';
 import styles from './history.module.css';
 
 function Centred({ children, role }: { children: ReactNode; role?: string }) {
@@ -70,7 +74,33 @@ function DamagedHistory({ onStart }: { onStart(): Promise<void> }) {
 
 /** The recorded sends and copies, one row per number. */
 export function HistoryScreen({ back = false }: { back?: boolean }) {
-  const { entries, loadError, send, deleteEntry, removeEntry, startNew } = useHistory();
+  const { entries, loadError, send, deleteEntry, removeEntry, restoreEntry, startNew } =
+    useHistory();
+  const messages = useTransientMessages({ wide: true });
+
+  // What each delete took from the store, until its entry has left the list.
+  const taken = useRef(new Map<Contact, Contact[]>());
+  const onDelete = async (entry: Contact) => {
+    taken.current.set(entry, await deleteEntry(entry));
+  };
+  // The delete has happened; its message offers it back until the message goes (a newer one
+  // replaces it: then that delete stands).
+  const onRemoved = (entry: Contact) => {
+    removeEntry(entry);
+    const rows = taken.current.get(entry) ?? [];
+    taken.current.delete(entry);
+    if (rows.length === 0) return;
+    messages.show(`${entryTitle(entry.number)} deleted`, {
+      label: 'Undo',
+      shortcut: 'z',
+      run: () => {
+        restoreEntry(entry, rows).catch((error: unknown) => {
+          console.error(error);
+          messages.show(errorText(error));
+        });
+      },
+    });
+  };
 
   let body;
   if (loadError && isDamagedHistory(loadError)) {
@@ -85,9 +115,14 @@ export function HistoryScreen({ back = false }: { back?: boolean }) {
     body = <NoRecords takeFocus={entries !== null} />;
   } else {
     body = (
-      <HistoryList entries={entries} onSend={send} onDelete={deleteEntry} onRemoved={removeEntry} />
+      <HistoryList entries={entries} onSend={send} onDelete={onDelete} onRemoved={onRemoved} />
     );
   }
 
-  return <Screen bar={<TitleBar title="History" back={back} />}>{body}</Screen>;
+  return (
+    <Screen bar={<TitleBar title="History" back={back} />}>
+      {body}
+      {messages.view}
+    </Screen>
+  );
 }

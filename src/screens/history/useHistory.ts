@@ -6,7 +6,7 @@ import { DbProvider, startNewHistory } from '../../services/dbProvider';
 import { printList, printListInSlices } from '../../utils/printForm';
 import { sendMessage } from '../../utils/sendMessage';
 
-type HistoryStore = Pick<DbProvider, 'init' | 'fetchItems' | 'fetchFirstItems' | 'deleteItem'>;
+type HistoryStore = Pick<DbProvider, 'init' | 'fetchItems' | 'fetchFirstItems'>;
 
 // More rows than the tallest screen shows: drawn while the rest of a long history is read.
 export const FIRST_ROWS = 50;
@@ -86,6 +86,15 @@ function mergeFirst(
     .map((entry) => kept.get(entry.id) ?? entry);
 }
 
+/** The list with `entry` where the store lists it: in the order of the number text. */
+function placeEntry(list: readonly Contact[], entry: Contact): Contact[] {
+  if (list.includes(entry)) return [...list];
+  const key = entry.number ?? '';
+  let at = list.findIndex((other) => (other.number ?? '') > key);
+  if (at < 0) at = list.length;
+  return [...list.slice(0, at), entry, ...list.slice(at)];
+}
+
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
 export interface History {
@@ -94,10 +103,15 @@ export interface History {
   loadError: Error | null;
   /** Hands the entry's message over to WhatsApp; a failure goes to the console. */
   send(entry: Contact): void;
-  /** Deletes the entry from the store; a rejection leaves it listed. */
-  deleteEntry(entry: Contact): Promise<void>;
+  /**
+   * Deletes the entry from the store and gives the rows that went, for `restoreEntry`; a
+   * rejection leaves it listed.
+   */
+  deleteEntry(entry: Contact): Promise<Contact[]>;
   /** Takes an entry the store has deleted out of the list. */
   removeEntry(entry: Contact): void;
+  /** Puts the rows a delete took back in the store, and the entry back in its place. */
+  restoreEntry(entry: Contact, rows: readonly Contact[]): Promise<void>;
   /** Sets a damaged file aside and loads the new, empty history; rejects when nothing changed. */
   startNew(): Promise<void>;
 }
@@ -166,7 +180,7 @@ export function useHistory(): History {
   const deleteEntry = useCallback(
     async (entry: Contact) => {
       if (entry.id === null) throw new Error('This entry has no id, so it cannot be deleted');
-      await store.deleteItem(entry.id);
+      return store.takeItem(entry.id);
     },
     [store],
   );
@@ -174,6 +188,15 @@ export function useHistory(): History {
   const removeEntry = useCallback((entry: Contact) => {
     setEntries((list) => list && list.filter((e) => e !== entry));
   }, []);
+
+  const restoreEntry = useCallback(
+    async (entry: Contact, rows: readonly Contact[]) => {
+      await store.restoreItems(rows);
+      if (!shown.current) return;
+      setEntries((list) => placeEntry(list ?? [], entry));
+    },
+    [store],
+  );
 
   const startNew = useCallback(async () => {
     await startNewHistory(sql);
@@ -191,5 +214,5 @@ export function useHistory(): History {
     setEntries(list ?? []);
   }, [sql, store]);
 
-  return { entries, loadError, send, deleteEntry, removeEntry, startNew };
+  return { entries, loadError, send, deleteEntry, removeEntry, restoreEntry, startNew };
 }

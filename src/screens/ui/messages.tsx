@@ -11,6 +11,8 @@ const messageDuration = 4000;
 export interface MessageAction {
   label: string;
   run: () => void;
+  /** A letter that, with Ctrl (⌘ on a Mac), runs the action from anywhere while it shows. */
+  shortcut?: string;
 }
 
 interface Shown {
@@ -31,21 +33,23 @@ export function useQrCodeAction(): (link: string) => MessageAction {
 }
 
 /**
- * Transient messages at the bottom of the composer. A newer message replaces the one shown at
- * once, so that none waits behind another and every tap gets its answer. Each goes after four
- * seconds shown, or on Escape or the system back action.
+ * Transient messages at the bottom of a screen's body (so never over the tab bar). A newer
+ * message replaces the one shown at once, so that none waits behind another and every tap gets
+ * its answer. Each goes after four seconds shown, or on Escape or the system back action. By
+ * default they keep clear of the composer's copy button; `wide` spans the whole width.
  */
-export function useTransientMessages(): {
+export function useTransientMessages({ wide = false }: { wide?: boolean } = {}): {
   show: (text: string, action?: MessageAction) => void;
   view: ReactNode;
 } {
   const [shown, setShown] = useState<Shown | null>(null);
   const nextKey = useRef(0);
-  const show = useCallback(
-    (text: string, action?: MessageAction) =>
-      setShown({ key: nextKey.current++, text, action, closing: false }),
-    [],
-  );
+  // Where the focus was before the action's button took it (none while it has not).
+  const focusBefore = useRef<HTMLElement | null>(null);
+  const show = useCallback((text: string, action?: MessageAction) => {
+    focusBefore.current = null;
+    setShown({ key: nextKey.current++, text, action, closing: false });
+  }, []);
   const hide = useCallback(
     () =>
       setShown((message) => message && (message.closing ? message : { ...message, closing: true })),
@@ -53,6 +57,17 @@ export function useTransientMessages(): {
   );
   const open = !!shown && !shown.closing;
   useCloseOnBack(open, hide);
+
+  const runAction = (message: Shown, action: MessageAction) => {
+    if (message.closing) return;
+    // The focus goes back first, so that what the action opens returns it there on closing
+    // rather than to this button, which will be gone by then.
+    const before = focusBefore.current;
+    if (before?.isConnected) before.focus({ preventScroll: true });
+    // Closed at once: the system back action must close what the action opens, not this.
+    hide();
+    action.run();
+  };
 
   const element = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -67,7 +82,19 @@ export function useTransientMessages(): {
     };
     // A popup open above takes the Escape for itself (and marks it handled).
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) hide();
+      if (event.defaultPrevented) return;
+      if (event.key === 'Escape') hide();
+      const shortcut = shown?.action?.shortcut;
+      if (
+        shortcut &&
+        event.key.toLowerCase() === shortcut &&
+        (event.ctrlKey || event.metaKey) &&
+        !event.altKey &&
+        !event.shiftKey
+      ) {
+        event.preventDefault();
+        runAction(shown, shown.action!);
+      }
     };
     const message = element.current;
     document.addEventListener('keydown', onKey);
@@ -75,6 +102,9 @@ export function useTransientMessages(): {
     window.addEventListener('focus', resume);
     message?.addEventListener('mouseenter', pause);
     message?.addEventListener('mouseleave', resume);
+    // Nor does it go while the keyboard or a screen reader is on its button.
+    message?.addEventListener('focusin', pause);
+    message?.addEventListener('focusout', resume);
     return () => {
       clearTimeout(timer);
       document.removeEventListener('keydown', onKey);
@@ -82,7 +112,11 @@ export function useTransientMessages(): {
       window.removeEventListener('focus', resume);
       message?.removeEventListener('mouseenter', pause);
       message?.removeEventListener('mouseleave', resume);
+      message?.removeEventListener('focusin', pause);
+      message?.removeEventListener('focusout', resume);
     };
+    // The shown message's key stands for the message: a new one starts its own time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, shown?.key, hide]);
 
   // Gone once it has faded out; at once where nothing animates.
@@ -99,23 +133,10 @@ export function useTransientMessages(): {
     };
   }, [shown]);
 
-  // Where the focus was before the action's button took it.
-  const focusBefore = useRef<HTMLElement | null>(null);
-  const runAction = (message: Shown, action: MessageAction) => {
-    if (message.closing) return;
-    // The focus goes back first, so that what the action opens returns it there on closing
-    // rather than to this button, which will be gone by then.
-    const before = focusBefore.current;
-    if (before?.isConnected) before.focus({ preventScroll: true });
-    // Closed at once: the system back action must close what the action opens, not this.
-    hide();
-    action.run();
-  };
-
   const view = shown && (
-    // Inside the composer's body, so it never covers the tab bar; beside the copy button, so
-    // that a second tap on it still lands on it.
-    <div className={styles.anchor}>
+    // Inside the screen's body, so it never covers the tab bar; on the composer, beside the copy
+    // button, so that a second tap on it still lands on it.
+    <div className={wide ? `${styles.anchor} ${styles.wide}` : styles.anchor}>
       <div
         key={shown.key}
         ref={element}
@@ -130,6 +151,9 @@ export function useTransientMessages(): {
             <button
               type="button"
               className={`pressable ${styles.actionButton}`}
+              aria-keyshortcuts={
+                shown.action.shortcut ? `Control+${shown.action.shortcut.toUpperCase()}` : undefined
+              }
               onFocus={(event) => {
                 focusBefore.current =
                   event.relatedTarget instanceof HTMLElement ? event.relatedTarget : null;
