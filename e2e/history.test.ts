@@ -1,6 +1,7 @@
 import { expect, test, touchDrag, type Locator, type Page } from './support/test';
 import { launched, recordLaunches } from './support/launcher';
 import { screenshot } from './support/screenshot';
+import { readStoredFile } from './support/storedFile';
 
 type Seed = [number: string, message: string, createdAt: number];
 
@@ -178,6 +179,67 @@ test.describe('History', () => {
     await expect(page.getByText(noRecords)).toBeVisible();
     expect(await stored(page)).toEqual([]);
     expect(await launched(page)).toEqual([]);
+  });
+
+  test("a delete's Undo puts back exactly the row that went, in its place", async ({
+    page,
+    hasTouch,
+    press,
+  }) => {
+    const swipe = swiper(page, hasTouch);
+    await open(page, '/history');
+    // Two rows of one number: the list shows one of them, and a delete takes that one alone.
+    await seed(page, [...seeded.slice(0, 3), ['447700900123', 'older', Date.UTC(2022, 0, 1)]]);
+    await page.reload();
+    await expect(rows(page)).toHaveCount(3);
+    const everything = 'SELECT * FROM contacts ORDER BY id';
+    const before = await readStoredFile(page, everything);
+
+    await swipe(row(page, '447700900123'), -0.6);
+    await expect(row(page, '447700900123')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveText('+447700900123 deleted');
+    // Gone from the file already (a kill of the app now keeps the delete), and only that row.
+    const after = await readStoredFile(page, everything);
+    expect(after).toHaveLength(3);
+    expect(after.filter((r) => r.number === '447700900123')).toHaveLength(1);
+    await screenshot(page, 'history-undo');
+
+    await press(page.getByRole('button', { name: 'Undo' }));
+    await expect(rows(page)).toHaveCount(3);
+    const titles = await rows(page).evaluateAll((items) =>
+      items.map((item) => (item as HTMLElement).innerText.split('\n')[0]),
+    );
+    expect(titles).toEqual(['+14155550100', '+447700900123', '+919123400000']);
+    expect(await readStoredFile(page, everything)).toEqual(before);
+    expect(before).toHaveLength(4);
+    await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+  });
+
+  test('two deletes in a row: the second message replaces the first, and Undo brings back the second', async ({
+    page,
+    hasTouch,
+    press,
+  }) => {
+    const swipe = swiper(page, hasTouch);
+    await open(page, '/history');
+    await seed(page, seeded.slice(0, 3));
+    await page.reload();
+    await expect(rows(page)).toHaveCount(3);
+    const before = await readStoredFile(page, 'SELECT * FROM contacts ORDER BY id');
+
+    await swipe(row(page, '919123400000'), -0.6);
+    await expect(page.getByRole('alert')).toHaveText('+919123400000 deleted');
+    await swipe(row(page, '447700900123'), -0.6);
+    await expect(page.getByRole('alert')).toHaveText('+447700900123 deleted');
+    await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(1);
+    await press(page.getByRole('button', { name: 'Undo' }));
+
+    await expect(rows(page)).toHaveCount(2);
+    await expect(row(page, '447700900123')).toBeVisible();
+    await expect(row(page, '919123400000')).toHaveCount(0);
+    expect(await readStoredFile(page, 'SELECT * FROM contacts ORDER BY id')).toEqual(
+      before.filter((r) => r.number !== '919123400000'),
+    );
   });
 
   test('both actions from the keyboard, from the History tab', async ({ page, hasTouch }) => {
