@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Contact } from '../models/contact';
-import { isDamagedHistory } from '../services/dbProvider';
+import { isDamagedHistory, isStorageFull, STORAGE_FULL_MESSAGE } from '../services/dbProvider';
 import { errorText } from '../utils/report';
 import { Screen, TitleBar } from './frame';
 import { entryTitle } from './history/entryCard';
@@ -74,9 +74,23 @@ function DamagedHistory({ onStart }: { onStart(): Promise<void> }) {
 
 /** The recorded sends and copies, one row per number. */
 export function HistoryScreen({ back = false }: { back?: boolean }) {
-  const { entries, loadError, send, deleteEntry, removeEntry, restoreEntry, startNew } =
-    useHistory();
+  const {
+    entries,
+    loadError,
+    storageFull,
+    send,
+    deleteEntry,
+    removeEntry,
+    restoreEntry,
+    startNew,
+  } = useHistory();
   const messages = useTransientMessages({ wide: true });
+
+  // Said once a screen: what can be read is listed all the same.
+  const { show } = messages;
+  useEffect(() => {
+    if (storageFull) show(STORAGE_FULL_MESSAGE);
+  }, [storageFull, show]);
 
   // What each delete took from the store, until its entry has left the list.
   const taken = useRef(new Map<Contact, Contact[]>());
@@ -96,7 +110,7 @@ export function HistoryScreen({ back = false }: { back?: boolean }) {
       run: () => {
         restoreEntry(entry, rows).catch((error: unknown) => {
           console.error(error);
-          messages.show(errorText(error));
+          messages.show(isStorageFull(error) ? STORAGE_FULL_MESSAGE : errorText(error));
         });
       },
     });
@@ -105,7 +119,7 @@ export function HistoryScreen({ back = false }: { back?: boolean }) {
   let body;
   if (loadError && isDamagedHistory(loadError)) {
     body = <DamagedHistory onStart={startNew} />;
-  } else if (loadError) {
+  } else if (loadError && !isStorageFull(loadError)) {
     body = (
       <Centred role="alert">
         <p className={styles.error}>Couldn&apos;t open the history: {loadError.message}</p>

@@ -85,13 +85,20 @@ export function MyHomePage() {
     const { DbProvider } = await import('../services/dbProvider');
     const store = new DbProvider(sql);
     await store.init();
-    void store.insertItem(new Contact(number, message)).catch(report);
+    void store.insertItem(new Contact(number, message)).then(
+      // Recording works again: a later failure is worth saying again.
+      () => storeFailuresSaid.clear(),
+      reportStoreFailure,
+    );
   };
   const report = (error: unknown) => reportError(error, messages.show);
   const reportStoreFailure = async (error: unknown) => {
     console.error(error);
-    const { isDamagedHistory, DAMAGED_HISTORY_MESSAGE } = await import('../services/dbProvider');
-    const text = isDamagedHistory(error) ? DAMAGED_HISTORY_MESSAGE : errorText(error);
+    const { isDamagedHistory, isStorageFull, DAMAGED_HISTORY_MESSAGE, STORAGE_FULL_MESSAGE } =
+      await import('../services/dbProvider');
+    let text = errorText(error);
+    if (isStorageFull(error)) text = STORAGE_FULL_MESSAGE;
+    else if (isDamagedHistory(error)) text = DAMAGED_HISTORY_MESSAGE;
     if (storeFailuresSaid.has(text)) return;
     storeFailuresSaid.add(text);
     messages.show(text);

@@ -1,6 +1,7 @@
 import { Contact } from '../models/contact';
 import {
   isDamagedFileError,
+  isStorageFullError,
   sqlAccess,
   type Database,
   type Row,
@@ -62,6 +63,20 @@ function isConstraintError(error: unknown): boolean {
  */
 export const DAMAGED_HISTORY_MESSAGE =
   "Your history file is damaged, so this isn't recorded. Open History to start a new one.";
+
+/**
+ * Said once when the phone's storage is too full for the history to grow: a send or copy still
+ * goes ahead, unrecorded, and what was recorded before stays as it was.
+ */
+export const STORAGE_FULL_MESSAGE = "Your phone's storage is full, so this isn't recorded.";
+
+/**
+ * Whether `error` (from opening or using the history) means that the storage is full. The file
+ * is sound then: this never counts as a damaged history.
+ */
+export function isStorageFull(error: unknown): boolean {
+  return isStorageFullError(error);
+}
 
 export const NOT_DAMAGED_MESSAGE = 'The history file is not damaged, so it was left as it is.';
 
@@ -198,6 +213,11 @@ export class DbProvider {
       if (isConstraintError(error)) throw new Error(RESTORE_TAKEN_MESSAGE, { cause: error });
       throw error;
     }
+  }
+
+  /** Whether the storage is too full for a new record; never fails. */
+  storageFull(): Promise<boolean> {
+    return this.sql.storageFull();
   }
 
   private open(): Database {

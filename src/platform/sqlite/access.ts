@@ -102,6 +102,7 @@ export function createSqlAccess(transport: Transport, directory: Directory): Sql
       }
       return inTurn(path, () => openOnce(path, options));
     },
+    storageFull: () => transport.request({ op: 'storageFull' }).catch(() => false),
     setAside(path, to) {
       return inTurn(path, () => {
         // The worker closes the connection it has on the file, so the shared one is gone too.

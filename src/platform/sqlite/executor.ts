@@ -1,6 +1,13 @@
 import type { Database as Connection } from '@sqlite.org/sqlite-wasm';
 import type { QueryResult } from './columns';
-import { EngineStartError, toWire } from './errors';
+import {
+  EngineStartError,
+  isStorageFullError,
+  primaryCode,
+  SQLITE_IOERR,
+  SQLITE_READONLY,
+  toWire,
+} from './errors';
 import type { Request, Response, Results, RunResult, Statement } from './protocol';
 import { runQuery } from './query';
 import { setAside, type FileStore } from './setAside';
@@ -14,6 +21,16 @@ export interface Engine extends FileStore {
   close(path: string, connection: Connection): void;
   /** The bytes of the file at `path`; `connection` is its open connection, if any. */
   exportFile(path: string, connection: Connection | undefined): Uint8Array;
+  /**
+   * Whether the storage has no room left for a file to grow; asked after an I/O error, since
+   * SQLite's own answer (SQLITE_IOERR) is the same for a full disk and for a failing one.
+   */
+  hasNoRoom?(): Promise<boolean>;
+  /**
+   * The engine could only start reading, because the storage was full: its connections are
+   * read-only, and a write refused as read-only is a full disk.
+   */
+  readOnlyForFullStorage?: boolean;
 }
 
 /**
@@ -108,9 +125,22 @@ export function createExecutor(
         }
         return setAside(current, request.path, request.to);
       }
+      case 'storageFull':
+        return current.readOnlyForFullStorage === true || ((await current.hasNoRoom?.()) ?? false);
       case 'warm':
         return null; // answered before the queue
     }
+  }
+
+  /** Whether `error` came from a full storage, which SQLite cannot tell from a failing disk. */
+  async function fromFullStorage(error: unknown): Promise<boolean> {
+    if (isStorageFullError(error)) return true;
+    const code = primaryCode(error);
+    if (code !== SQLITE_IOERR && code !== SQLITE_READONLY) return false;
+    const current = await engine?.catch(() => null);
+    if (!current) return false;
+    if (code === SQLITE_READONLY) return current.readOnlyForFullStorage === true;
+    return current.hasNoRoom?.().catch(() => false) ?? false;
   }
 
   return {
@@ -125,9 +155,9 @@ export function createExecutor(
       const answer = tail.then(() =>
         perform(request).then((value): Response => ({ ok: true, value })),
       );
-      const settled = answer.catch((error: unknown): Response => ({
+      const settled = answer.catch(async (error: unknown): Promise<Response> => ({
         ok: false,
-        error: toWire(error),
+        error: toWire(error, await fromFullStorage(error)),
       }));
       tail = settled;
       return settled;

@@ -4,7 +4,7 @@ import { NO_PRIVATE_FILE_SYSTEM_MESSAGE, SqlError } from './errors';
 import type { SqlAccess } from './types';
 
 export type * from './types';
-export { isDamagedFileError, SqlError } from './errors';
+export { isDamagedFileError, isStorageFullError, SqlError } from './errors';
 
 const transport = createWorkerTransport(
   () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),

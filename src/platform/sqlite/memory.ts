@@ -88,6 +88,7 @@ export function createMemorySqlAccess(
         return bytes.slice();
       },
       hasFile: (path) => disk.has(path),
+      hasNoRoom: async () => stored() >= quota,
       async createFile(path, bytes) {
         if (disk.has(path)) throw new Error(`File exists already: ${path}`);
         if (stored() + bytes.byteLength > quota) throw new Error('The storage quota is exceeded');
@@ -124,6 +125,7 @@ export function createMemorySqlAccess(
     documentsDirectory: () => run.access.documentsDirectory(),
     openDatabase: (path, options) => run.access.openDatabase(path, options),
     setAside: (path, to) => run.access.setAside(path, to),
+    storageFull: () => run.access.storageFull(),
     exportBytes: (path) => run.transport.request({ op: 'export', path }),
     async restart() {
       const ending = run;

@@ -1,6 +1,7 @@
 import { loadEngine } from './engine';
 import { EngineStartError, NO_PRIVATE_FILE_SYSTEM_MESSAGE, OPEN_ELSEWHERE_MESSAGE } from './errors';
 import type { Engine } from './executor';
+import { hasNoRoom, openReadOnlyCopy } from './fullStorage';
 
 // Held for the worker's whole life, so a second window learns at once that the pool is taken,
 // before it touches any file of the pool.
@@ -48,9 +49,14 @@ export async function openPool(): Promise<Engine> {
     if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
       throw new EngineStartError(OPEN_ELSEWHERE_MESSAGE, { cause: error });
     }
+    // The pool's start creates a file, which a full storage refuses: the history can still be read.
+    if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+      return openReadOnlyCopy(engine, error);
+    }
     throw error;
   }
   return {
+    hasNoRoom,
     open: (path) => new pool.OpfsSAHPoolDb(path),
     close: (_path, connection) => connection.close(),
     exportFile: (path) => pool.exportFile(path),

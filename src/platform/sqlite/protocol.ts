@@ -28,7 +28,9 @@ export type Request =
    */
   | { op: 'setAside'; path: string; to: string }
   /** Gets the engine ready to run (no file is touched), so the first real request waits less. */
-  | { op: 'warm' };
+  | { op: 'warm' }
+  /** Whether the storage has no room left for the files to grow. */
+  | { op: 'storageFull' };
 
 /** The value each request gives. */
 export interface Results {
@@ -40,6 +42,7 @@ export interface Results {
   export: Uint8Array;
   setAside: string;
   warm: null;
+  storageFull: boolean;
 }
 
 /** An error in a form that survives structured cloning. */
@@ -50,6 +53,8 @@ export interface WireError {
   resultCode?: number;
   /** The engine could not start: whoever owns the worker should discard it. */
   fatal?: boolean;
+  /** It failed because the storage is full (see `isStorageFullError`). */
+  storageFull?: boolean;
 }
 
 export type Response = { ok: true; value: unknown } | { ok: false; error: WireError };

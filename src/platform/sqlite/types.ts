@@ -56,4 +56,9 @@ export interface SqlAccess {
    * on `path` before may stop working whatever the outcome. On failure no file is changed.
    */
   setAside(path: string, to: string): Promise<string>;
+  /**
+   * Whether the storage has no room left for the history to grow, so that a new entry would not
+   * be recorded. Never fails: a storage it cannot reach counts as not full.
+   */
+  storageFull(): Promise<boolean>;
 }

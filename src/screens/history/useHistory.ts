@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Contact } from '../../models/contact';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { Row } from '../../platform/sqlite';
-import { DbProvider, startNewHistory } from '../../services/dbProvider';
+import { DbProvider, isStorageFull, startNewHistory } from '../../services/dbProvider';
 import { printList, printListInSlices } from '../../utils/printForm';
 import { sendMessage } from '../../utils/sendMessage';
 
-type HistoryStore = Pick<DbProvider, 'init' | 'fetchItems' | 'fetchFirstItems'>;
+type HistoryStore = Pick<DbProvider, 'init' | 'fetchItems' | 'fetchFirstItems' | 'storageFull'>;
 
 // More rows than the tallest screen shows: drawn while the rest of a long history is read.
 export const FIRST_ROWS = 50;
@@ -101,6 +101,8 @@ export interface History {
   /** The entries shown; null until some are read, and while the store holds none. */
   entries: Contact[] | null;
   loadError: Error | null;
+  /** The storage was found too full for new records (once the list was read, or failing it). */
+  storageFull: boolean;
   /** Hands the entry's message over to WhatsApp; a failure goes to the console. */
   send(entry: Contact): void;
   /**
@@ -122,6 +124,7 @@ export function useHistory(): History {
   const [store] = useState(() => new DbProvider(sql));
   const [entries, setEntries] = useState<Contact[] | null>(null);
   const [loadError, setLoadError] = useState<Error | null>(null);
+  const [storageFull, setStorageFull] = useState(false);
 
   // One load per screen; the remount of StrictMode's development checks must not start another,
   // and a load that ends after the screen has gone changes nothing.
@@ -149,9 +152,13 @@ export function useHistory(): History {
               return true;
             },
           });
+          // Asked after the reads, so that it never holds up the list.
+          if ((await store.storageFull()) && shown.current) setStorageFull(true);
         } catch (error) {
           console.error(error);
-          if (shown.current) setLoadError(asError(error));
+          if (!shown.current) return;
+          setLoadError(asError(error));
+          if (isStorageFull(error)) setStorageFull(true);
         }
       };
       void _getHistory();
@@ -214,5 +221,14 @@ export function useHistory(): History {
     setEntries(list ?? []);
   }, [sql, store]);
 
-  return { entries, loadError, send, deleteEntry, removeEntry, restoreEntry, startNew };
+  return {
+    entries,
+    loadError,
+    storageFull,
+    send,
+    deleteEntry,
+    removeEntry,
+    restoreEntry,
+    startNew,
+  };
 }
