@@ -1,7 +1,7 @@
 import { blockOutsideWorld } from './support/edge';
 import { launched, recordLaunches } from './support/launcher';
 import { readStoredFile } from './support/storedFile';
-import { expect, test, type CDPSession, type Page } from './support/test';
+import { expect, test, type Page, type Press } from './support/test';
 
 // A full phone, as Chromium's DevTools make one: the origin's quota cut to what it already uses.
 // The store is the real worker, OPFS pool and SQLite; window.open stands in for WhatsApp.
@@ -27,7 +27,7 @@ async function openWithHistory(page: Page) {
 
 /** Cuts the origin's quota to what it uses now; the returned function lifts the cut. */
 async function fillStorage(page: Page): Promise<() => Promise<void>> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const cdp = await page.context().newCDPSession(page);
   const origin = new URL(page.url()).origin;
   const { usage } = await page.evaluate(() => navigator.storage.estimate());
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
@@ -37,7 +37,7 @@ async function fillStorage(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-async function send(page: Page, press: (l: ReturnType<Page['getByRole']>) => Promise<void>) {
+async function send(page: Page, press: Press) {
   const before = (await launched(page)).length;
   await press(page.getByRole('button', { name: 'Send Message' }));
   await expect.poll(async () => (await launched(page)).length).toBe(before + 1);
@@ -76,9 +76,7 @@ test('a send on a full phone opens the chat, says once that it is not recorded, 
   await expect
     .poll(async () => (await readStoredFile(page, everything)).length, { timeout: 10_000 })
     .toBe(3);
-  expect(await readStoredFile(page, 'PRAGMA integrity_check')).toEqual([
-    { integrity_check: 'ok' },
-  ]);
+  expect(await readStoredFile(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   const rows = await readStoredFile(page, everything);
   expect(rows.slice(0, 2)).toEqual(
     seeded.map(([number, message, createdAt]) => ({ number, message, createdAt })),
@@ -109,9 +107,7 @@ test('History opened on a full phone lists what it holds and says once that noth
   await expect
     .poll(async () => (await readStoredFile(page, everything)).length, { timeout: 10_000 })
     .toBe(3);
-  expect(await readStoredFile(page, 'PRAGMA integrity_check')).toEqual([
-    { integrity_check: 'ok' },
-  ]);
+  expect(await readStoredFile(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   expect((await readStoredFile(page, everything)).map((r) => r.message)).toEqual([
     'Recorded before',
     'And this one',

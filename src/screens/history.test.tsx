@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chatAppsDouble } from '../platform/chatApps.double';
 import { memoryPreferences } from '../platform/preferences.double';
 import { createMemorySqlAccess, type MemorySqlAccess } from '../platform/sqlite/memory';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { recordingLauncher } from '../platform/urlLauncher.double';
-import { openHistory, RESTORE_TAKEN_MESSAGE } from '../services/dbProvider';
+import { openHistory, RESTORE_TAKEN_MESSAGE, STORAGE_FULL_MESSAGE } from '../services/dbProvider';
 import { spyConsole } from '../test/console';
 import { renderApp, renderScreen } from '../test/renderScreen';
 import { formatTimeStamp } from '../utils/formatTimestamp';
@@ -460,5 +460,30 @@ describe('undoing a delete', () => {
     expect(appPlugin.exits).toBe(0);
     act(() => appPlugin.press());
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'History' })).toBeNull());
+  });
+});
+
+describe('on a full phone', () => {
+  it('lists what the store holds and says once that nothing new is recorded', async () => {
+    // No room at all: the stored files already take the whole quota.
+    const sql = createMemorySqlAccess({}, { quota: 0 });
+    await seed(sql, [
+      ['14155550100', 'one', at(2024, 1, 1, 9, 0)],
+      ['919123400000', 'two', at(2024, 1, 2, 9, 0)],
+    ]);
+    renderHistory(sql);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect((await screen.findByRole('alert')).textContent).toBe(STORAGE_FULL_MESSAGE);
+    expect(screen.queryByRole('button', { name: startNew })).toBeNull();
+  });
+
+  it('says nothing of the kind when there is room', async () => {
+    const sql = createMemorySqlAccess();
+    await seed(sql, [['14155550100', 'one', at(2024, 1, 1, 9, 0)]]);
+    const asked = vi.spyOn(sql, 'storageFull');
+    renderHistory(sql);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

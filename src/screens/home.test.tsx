@@ -8,7 +8,7 @@ import { memoryPreferences } from '../platform/preferences.double';
 import { createMemorySqlAccess } from '../platform/sqlite/memory';
 import { recordingLauncher } from '../platform/urlLauncher.double';
 import { SqlError } from '../platform/sqlite';
-import { DAMAGED_HISTORY_MESSAGE, openHistory } from '../services/dbProvider';
+import { DAMAGED_HISTORY_MESSAGE, openHistory, STORAGE_FULL_MESSAGE } from '../services/dbProvider';
 import { spyConsole } from '../test/console';
 import { renderScreen, type RenderedScreen } from '../test/renderScreen';
 import { MyHomePage } from './home';
@@ -249,6 +249,45 @@ describe('MyHomePage', () => {
     await waitFor(() => expect(launcher.calls.filter((c) => c.op === 'open')).toHaveLength(2));
     await waitFor(() => expect(output.error).toHaveBeenCalledTimes(2));
     expect(screen.queryByText(DAMAGED_HISTORY_MESSAGE)).toBeNull();
+  });
+
+  it("says once that a full phone records nothing, not SQLite's words, and again after a record", async () => {
+    const sql = createMemorySqlAccess();
+    const ioError = 'SQLITE_IOERR: sqlite3 result code 10: disk I/O error';
+    let full = true;
+    const open = sql.openDatabase;
+    sql.openDatabase = async (path, options) => {
+      const db = await open(path, options);
+      return {
+        ...db,
+        execute: (statement, params) =>
+          full && statement.startsWith('INSERT')
+            ? Promise.reject(new SqlError(ioError, 'SQLite3Error', 10, true))
+            : db.execute(statement, params),
+      };
+    };
+    const { user, launcher } = setUp({ sql });
+    await fill(user, '9123400000');
+    const send = screen.getByRole('button', { name: 'Send Message' });
+    const opened = () => launcher.calls.filter((c) => c.op === 'open').length;
+    await user.click(send);
+    expect(await screen.findByText(STORAGE_FULL_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(ioError)).toBeNull();
+    expect(opened()).toBe(1);
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByText(STORAGE_FULL_MESSAGE)).toBeNull());
+
+    await user.click(send);
+    await waitFor(() => expect(output.error).toHaveBeenCalledTimes(2));
+    expect(screen.queryByText(STORAGE_FULL_MESSAGE)).toBeNull();
+
+    full = false;
+    await user.click(send);
+    await waitFor(async () => expect(await storedRows(sql)).toHaveLength(1));
+    full = true;
+    await user.click(send);
+    expect(await screen.findByText(STORAGE_FULL_MESSAGE)).toBeTruthy();
+    expect(opened()).toBe(4);
   });
 
   describe('filled from outside', () => {

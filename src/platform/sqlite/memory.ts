@@ -34,7 +34,7 @@ export interface MemorySqlAccess extends SqlAccess {
  * The documents directory is "/" and the separator "/", so the history lives at "/db.sqlite".
  * `files` seeds the stored files by path (see `sqliteFile` to build one). With `quota`, a file
  * copy (as `setAside` makes) that would take the stored files beyond that many bytes fails, as a
- * full origin storage would.
+ * full origin storage would, and `storageFull()` answers true once they take that many.
  *
  * @example
  * const sql = createMemorySqlAccess();
