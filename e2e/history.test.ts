@@ -1,4 +1,4 @@
-import { expect, test, touchDrag, type Locator, type Page } from './support/test';
+import { expect, test, touchDrag, type Locator, type Page, type Press } from './support/test';
 import { launched, recordLaunches } from './support/launcher';
 import { screenshot } from './support/screenshot';
 import { readStoredFile } from './support/storedFile';
@@ -68,6 +68,16 @@ function swiper(page: Page, hasTouch: boolean): Swipe {
     if (release) await letGo();
     return release ? async () => {} : letGo;
   };
+}
+
+/**
+ * Presses the Undo of the message shown. On a touch screen a swipe ends in a fling, and a tap
+ * while a fling runs only stops it, as on a phone, with no click: a first tap on the title
+ * stops any fling, then the tap on Undo is a click.
+ */
+async function undo(page: Page, press: Press, hasTouch: boolean) {
+  if (hasTouch) await press(page.getByRole('heading', { name: 'History' }));
+  await press(page.getByRole('button', { name: 'Undo' }));
 }
 
 const seeded: Seed[] = [
@@ -204,7 +214,7 @@ test.describe('History', () => {
     expect(after.filter((r) => r.number === '447700900123')).toHaveLength(1);
     await screenshot(page, 'history-undo');
 
-    await press(page.getByRole('button', { name: 'Undo' }));
+    await undo(page, press, hasTouch);
     await expect(rows(page)).toHaveCount(3);
     const titles = await rows(page).evaluateAll((items) =>
       items.map((item) => (item as HTMLElement).innerText.split('\n')[0]),
@@ -232,7 +242,7 @@ test.describe('History', () => {
     await swipe(row(page, '447700900123'), -0.6);
     await expect(page.getByRole('alert')).toHaveText('+447700900123 deleted');
     await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(1);
-    await press(page.getByRole('button', { name: 'Undo' }));
+    await undo(page, press, hasTouch);
 
     await expect(rows(page)).toHaveCount(2);
     await expect(row(page, '447700900123')).toBeVisible();
