@@ -55,13 +55,16 @@ export function MyHomePage() {
   const [messageField, setMessageField] = useState('');
   // A link, a share or a paste only fills the form; the user still sends. Several numbers are
   // offered to choose from, and the one picked fills as one number would.
-  const applyFill = (fill: Fill) => {
-    choice.offer(fill.choices);
+  const fillFields = (fill: Fill) => {
     if (fill.regionCode) show(fill.regionCode);
     if (fill.phone !== undefined) setPhoneField(fill.phone);
     if (fill.message !== undefined) setMessageField(fill.message);
   };
-  const choice = useNumberChoice(applyFill);
+  const choice = useNumberChoice(fillFields);
+  const applyFill = (fill: Fill) => {
+    choice.offer(fill.choices);
+    fillFields(fill);
+  };
   useFill(applyFill, countryCode);
   useAddressFill();
   const [errors, setErrors] = useState<{ phone: string | null; message: string | null }>({
