@@ -62,6 +62,9 @@ export function NumberList({
 }) {
   useCloseOnBack(true, onDismiss);
   useBackEntry(onDismiss);
+  // The focus goes to the dialog itself, which says its name, rather than to a number, which
+  // would look chosen already.
+  const popup = useRef<HTMLDivElement>(null);
   return (
     <Dialog.Root
       open
@@ -71,7 +74,7 @@ export function NumberList({
     >
       <Dialog.Portal container={container}>
         <Dialog.Backdrop className={styles.backdrop} />
-        <Dialog.Popup className={styles.popup}>
+        <Dialog.Popup ref={popup} initialFocus={popup} className={styles.popup}>
           <Dialog.Title className={styles.title}>Choose a number</Dialog.Title>
           <ul className={styles.list}>
             {choices.map((number) => (

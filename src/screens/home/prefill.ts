@@ -95,8 +95,10 @@ export function fillComposer(fill: Fill | FillReading, notAt?: object): void {
 
 /** What another app handed over, read and put into the composer. */
 export function fillIncoming(incoming: Incoming): void {
+  // The reading's code loads while the composer's country is still being read.
+  const reading = readers();
   fillComposer((countryCode) =>
-    readers().then(({ incomingFill }) => incomingFill(incoming, countryCode)),
+    reading.then(({ incomingFill }) => incomingFill(incoming, countryCode)),
   );
 }
 
@@ -176,9 +178,11 @@ export function useAddressFill(): void {
     read = location;
     void navigate('/', { replace: true });
     if (share) {
-      const reading: FillReading = (countryCode) =>
-        readers().then((read) => read.shareFill(search, countryCode));
-      fillComposer(reading, location);
+      const reading = readers();
+      fillComposer(
+        (countryCode) => reading.then((read) => read.shareFill(search, countryCode)),
+        location,
+      );
     } else
       void readers()
         .then((read) => read.linkFill(search))
