@@ -198,7 +198,12 @@ test.describe('on small screens and large text', () => {
           }, text);
         }
         await isolate(page);
-        const numbers = Array.from({ length: 12 }, (_, i) => `+44 20 7946 00${10 + i}`);
+        // The widest rows first: "(GG) +44-1481 1481712345".
+        const numbers = [
+          '+44 1481 712345',
+          '+1 684 733 1234',
+          ...Array.from({ length: 10 }, (_, i) => `+44 20 7946 00${10 + i}`),
+        ];
         await page.goto(`/share?${new URLSearchParams({ text: numbers.join(', ') })}`);
         await expect(list(page)).toBeVisible({ timeout: firstUse });
         const options = list(page).getByRole('button');

@@ -85,6 +85,12 @@ const shared: [string, string, string, string[]][] = [
     ['GB 7700900123', 'IN 8040401234'],
   ],
   [
+    'numbers with "00" within them',
+    '+1 684 733 1234, +44 20 7946 0010, +44 20 7946 0011',
+    'IN',
+    ['AS 6847331234', 'GB 2079460010', 'GB 2079460011'],
+  ],
+  [
     'one number in two formats',
     '+44 7700 900123, or 0044 7700900123 (the same)',
     'IN',

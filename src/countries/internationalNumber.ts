@@ -46,13 +46,17 @@ export async function parseInternational(text: string): Promise<PlacedNumber | n
 /** Most numbers `numbersIn` gives. */
 export const maxNumbersOffered = 10;
 
-// "00" before a calling code, written as "+" so that the finder reads it as one; a "%2B" or "%20"
-// of a shared address as the "+" or space it stands for.
+// "00" before a calling code, written as "+" so that the finder reads it as one (not a "00" within
+// a number, as in "+44 20 7946 0010"); a "%2B" or "%20" of a shared address as the "+" or space it
+// stands for.
 const asPlus = (text: string) =>
   text
     .replace(/%2B/gi, '+')
     .replace(/%20/g, ' ')
-    .replace(/(^|[^\d+])00(?=[ \u00a0.\u2010-\u2015\u2212-]?[1-9])/g, '$1+');
+    .replace(
+      /(?<![\d+][\s.()\u2010-\u2015\u2212-]?)00(?=[ \u00a0.\u2010-\u2015\u2212-]?[1-9])/g,
+      '+',
+    );
 
 /**
  * The different numbers in a shared text, in the order written, each placed as

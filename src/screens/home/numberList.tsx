@@ -87,7 +87,10 @@ export function NumberList({
                   <CountryFlag regionCode={number.regionCode} />
                   {/* As the country list and the phone field show them: "(GB) +44 7700900123". */}
                   <span className={styles.number}>
-                    {countryLabel(findCountry(number.regionCode))} {number.national}
+                    <span className={styles.code}>
+                      {countryLabel(findCountry(number.regionCode))}
+                    </span>{' '}
+                    {number.national}
                   </span>
                 </button>
               </li>
