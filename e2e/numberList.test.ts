@@ -131,6 +131,27 @@ test('Cancel, a tap outside and Escape close the list and fill nothing', async (
   await nothingDone(page);
 });
 
+test('by keyboard: the focus stays in the list, Tab moves through it, Enter picks', async ({
+  page,
+}) => {
+  await shareSignature(page);
+  const option = (name: string) => list(page).getByRole('button', { name });
+  // The dialog itself has the focus first, so that no number looks chosen already.
+  await expect(list(page)).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(option('(GB) +44 7700900123')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(option('Cancel')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(option('(IN) +91 8040401234')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(list(page)).toHaveCount(0);
+  await expect(country(page)).toContainText('(IN) +91');
+  await expect(page.getByLabel('Phone Number')).toHaveValue('8040401234');
+  await nothingDone(page);
+});
+
 test('back closes the list first, and fills nothing; the next back leaves the composer', async ({
   page,
 }) => {
