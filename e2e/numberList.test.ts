@@ -143,6 +143,7 @@ test('by keyboard: the focus stays in the list, Tab moves through it, Enter pick
   await page.keyboard.press('Shift+Tab');
   await expect(option('Cancel')).toBeFocused();
   await page.keyboard.press('Tab');
+  await expect(option('(GB) +44 7700900123')).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(option('(IN) +91 8040401234')).toBeFocused();
   await page.keyboard.press('Enter');
