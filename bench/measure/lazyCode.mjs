@@ -12,7 +12,8 @@ const lazyParts = {
   numberReader: {
     label: 'number reader',
     library: /\/node_modules\/libphonenumber-js\//,
-    module: /\/src\/countries\/internationalNumber\.[jt]sx?$/,
+    // The reader, and the list that offers several numbers to choose from.
+    module: /\/src\/(countries\/internationalNumber|screens\/home\/numberList)\.[jt]sx?$/,
   },
   qrCode: {
     label: 'QR code',

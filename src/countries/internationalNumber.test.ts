@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fullNumber } from '../screens/home/form';
 import {
-  firstNumberIn,
+  maxNumbersOffered,
   maxNumberText,
   maxSharedText,
+  numbersIn,
   parseInternational,
 } from './internationalNumber';
 
@@ -73,32 +74,115 @@ describe('parseInternational', () => {
   });
 });
 
-describe('firstNumberIn', () => {
-  it.each([
-    ['Call me on +44 7700 900123 tomorrow', 'GB', '7700900123'],
-    ['Office 020 7946 0000, mobile +91 98765 43210', 'IN', '9876543210'],
-    ['+1 684 733 1234 or +44 7700 900123', 'AS', '6847331234'],
-  ])('finds the number in %j', async (text, regionCode, national) => {
-    expect(await firstNumberIn(text)).toEqual({ regionCode, national });
-  });
-
-  it.each([
-    'no number here',
-    '',
-    'Meet on 2024-05-01 at 12:30, call 07700 900123',
-    // The first number found is one the catalogue cannot place.
+// A text, the country the composer shows, and the numbers read from it, each as "GB 7700900123".
+const shared: [string, string, string, string[]][] = [
+  ['one number', 'Call me on +44 7700 900123 tomorrow', 'IN', ['GB 7700900123']],
+  ['two', '+1 684 733 1234 or +44 7700 900123', 'IN', ['AS 6847331234', 'GB 7700900123']],
+  [
+    'a signature, "00" read as "+"',
+    'Mobile +44 7700 900123\nOffice 0091 80 4040 1234',
+    'GB',
+    ['GB 7700900123', 'IN 8040401234'],
+  ],
+  [
+    'numbers with "00" within them',
+    '+1 684 733 1234, +44 20 7946 0010, +44 20 7946 0011',
+    'IN',
+    ['AS 6847331234', 'GB 2079460010', 'GB 2079460011'],
+  ],
+  [
+    'one number in two formats',
+    '+44 7700 900123, or 0044 7700900123 (the same)',
+    'IN',
+    ['GB 7700900123'],
+  ],
+  [
+    'duplicates among others, in the order first written',
+    '+91 98765 43210; +44 (0)7700 900123; +91-9876543210; +44.7700.900.123',
+    'IN',
+    ['IN 9876543210', 'GB 7700900123'],
+  ],
+  [
+    'a number inside a URL',
+    'https://example.test/contact?p=+91 98765 43210&x=1',
+    'GB',
+    ['IN 9876543210'],
+  ],
+  [
+    'a URL with its "+" encoded',
+    'https://example.test/call?to=%2B44%207700%20900123',
+    'IN',
+    ['GB 7700900123'],
+  ],
+  [
+    'dates, times and prices are no numbers',
+    'Due 2024-05-01 at 12:30, 01/05/2024, €1,299.00, ₹ 98,765.43210 and 12.05.2024',
+    'IN',
+    [],
+  ],
+  [
+    'a date beside a number',
+    'Meet on 2024-05-01 at 12:30, call +44 7700 900123',
+    'GB',
+    ['GB 7700900123'],
+  ],
+  ['2,000 characters of digits', '4'.repeat(maxSharedText), 'IN', []],
+  ['2,000 characters of "+" and digits', '+4'.repeat(maxSharedText / 2), 'IN', []],
+  [
+    `more than ${maxNumbersOffered} numbers: the first ${maxNumbersOffered}`,
+    Array.from({ length: 12 }, (_, i) => `+44 7700 9001${String(i).padStart(2, '0')}`).join(', '),
+    'IN',
+    Array.from({ length: 10 }, (_, i) => `GB 77009001${String(i).padStart(2, '0')}`),
+  ],
+  [
+    'a bare national number, read in the country shown, and no date',
+    'On 12.05.2024 call 07400 123456',
+    'GB',
+    ['GB 7400123456'],
+  ],
+  [
+    'two bare national numbers',
+    'Call 98765 43210 or 91234 56789',
+    'IN',
+    ['IN 9876543210', 'IN 9123456789'],
+  ],
+  [
+    'a bare number, kept in the part of the United Kingdom shown',
+    'Call 020 7946 0000',
+    'GB-ENG',
+    ['GB-ENG 2079460000'],
+  ],
+  ['a bare number that is no valid number there', 'Call 07911 123456', 'US', []],
+  [
+    'a bare number beside a "+" number is not read',
+    'Office 020 7946 0000, mobile +91 98765 43210',
+    'GB',
+    ['IN 9876543210'],
+  ],
+  ['a country the reader does not know reads no bare number', 'Call 07911 123456', 'AN', []],
+  // Ascension is not in the catalogue: its number is left out, the other one stays.
+  [
+    'a number the catalogue cannot place',
     'Ascension +247 62345, London +44 7700 900123',
-  ])('gives null for %j', async (text) => {
-    expect(await firstNumberIn(text)).toBeNull();
+    'IN',
+    ['GB 7700900123'],
+  ],
+  ['no number', 'no number here', 'IN', []],
+  ['nothing', '', 'IN', []],
+];
+
+describe('numbersIn', () => {
+  it.each(shared)('reads %s', async (_, text, shown, numbers) => {
+    const read = await numbersIn(text, shown);
+    expect(read.map(({ regionCode, national }) => `${regionCode} ${national}`)).toEqual(numbers);
   });
 
   it(`searches at most ${maxSharedText} characters`, async () => {
     const number = ' +44 7700 900123';
     const text = (length: number) => 'x'.repeat(length - number.length) + number;
-    expect(await firstNumberIn(text(maxSharedText))).toEqual({
-      regionCode: 'GB',
-      national: '7700900123',
-    });
-    expect(await firstNumberIn(text(maxSharedText + 1))).toBeNull();
+    expect(await numbersIn(text(maxSharedText))).toEqual([
+      { regionCode: 'GB', national: '7700900123' },
+    ]);
+    expect(await numbersIn(text(maxSharedText + 1))).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ export interface PlacedNumber {
 /** Longest number text `parseInternational` reads. */
 export const maxNumberText = 32;
 
-/** Longest text `firstNumberIn` searches. */
+/** Longest text `numbersIn` searches. */
 export const maxSharedText = 2000;
 
 // Whitespace (a no-break space among it), ASCII and typographic dashes, dots and brackets.
@@ -43,19 +43,69 @@ export async function parseInternational(text: string): Promise<PlacedNumber | n
   return number ? place(number) : null;
 }
 
+/** Most numbers `numbersIn` gives. */
+export const maxNumbersOffered = 10;
+
+// "00" before a calling code, written as "+" so that the finder reads it as one (not a "00" within
+// a number, as in "+44 20 7946 0010"); a "%2B" or "%20" of a shared address as the "+" or space it
+// stands for.
+const asPlus = (text: string) =>
+  text
+    .replace(/%2B/gi, '+')
+    .replace(/%20/g, ' ')
+    .replace(
+      /(?<![\d+][\s.()\u2010-\u2015\u2212-]?)00(?=[ \u00a0.\u2010-\u2015\u2212-]?[1-9])/g,
+      '+',
+    );
+
 /**
- * The first number written in international form ("+" and the calling code) in a shared text,
- * e.g. "Call me on +44 7700 900123 tomorrow", placed as {@link parseInternational} places it.
- * Gives null for a text longer than {@link maxSharedText} characters, one without such a number,
- * or when the catalogue cannot place the first one found.
+ * The different numbers in a shared text, in the order written, each placed as
+ * {@link parseInternational} places it; the same number written twice counts once, and at most
+ * {@link maxNumbersOffered} are given. Numbers written with "+" or "00" and the calling code are
+ * read wherever they stand, e.g. "Mobile +44 7700 900123, office 0044 20 7946 0000". Only in a
+ * text that holds none of those is a number written without its calling code read, with
+ * `regionCode` (the country the composer shows) as its country, and only where it is a valid
+ * number there: "Call 98765 43210" with "IN". Dates, prices and runs of digits are no numbers.
+ *
+ * Gives [] for a text longer than {@link maxSharedText} characters. Numbers the catalogue cannot
+ * place are left out. Rejects only when the library fails to load.
  */
-export async function firstNumberIn(text: string): Promise<PlacedNumber | null> {
-  if (typeof text !== 'string' || text.length > maxSharedText) return null;
-  const { findPhoneNumbersInText } = await loadLibrary();
+export async function numbersIn(text: string, regionCode?: string): Promise<PlacedNumber[]> {
+  if (typeof text !== 'string' || text.length > maxSharedText) return [];
+  const { findPhoneNumbersInText, isSupportedCountry } = await loadLibrary();
   // "extended" accepts any number of a possible length, as parseInternational does.
-  const [first] = findPhoneNumbersInText(text, { extended: true });
-  return first ? place(first.number) : null;
+  const international = findPhoneNumbersInText(asPlus(text), { extended: true });
+  let placed: (PlacedNumber | null)[];
+  if (international.length > 0) {
+    placed = international.map((found) => place(found.number));
+  } else {
+    const shown = regionCode === undefined ? undefined : findRow(regionCode);
+    const region = shown?.regionCode.slice(0, 2);
+    if (!shown || !region || !isSupportedCountry(region)) return [];
+    placed = findPhoneNumbersInText(text, { defaultCountry: region })
+      .filter(
+        (found) => found.number.isValid() && !date.test(text.slice(found.startsAt, found.endsAt)),
+      )
+      .map((found) => place(found.number))
+      // England and the other parts of the United Kingdom stay as shown.
+      .map((number) =>
+        number?.regionCode === region ? { ...number, regionCode: shown.regionCode } : number,
+      );
+  }
+  const distinct = new Map<string, PlacedNumber>();
+  for (const number of placed) {
+    if (number && distinct.size < maxNumbersOffered) {
+      distinct.set(`${number.regionCode} ${number.national}`, number);
+    }
+  }
+  return [...distinct.values()];
 }
+
+// "12.05.2024", "2024-05-12", "1/5/24": a date, which the library may read as a local number.
+const date = /^\d{1,4}([./-])\d{1,2}\1\d{1,4}$/;
+
+const findRow = (regionCode: string) =>
+  countryCatalogue.find((entry) => entry.regionCode === regionCode);
 
 /**
  * The catalogue row for a parsed number. A number of possible length that the library places in
@@ -65,7 +115,7 @@ export async function firstNumberIn(text: string): Promise<PlacedNumber | null> 
 function place(number: PhoneNumber): PlacedNumber | null {
   if (!number.isPossible()) return null;
   const country = number.country ?? number.getPossibleCountries()[0];
-  const row = countryCatalogue.find((entry) => entry.regionCode === country);
+  const row = country === undefined ? undefined : findRow(country);
   if (!row || dialCode(row) !== number.countryCallingCode) return null;
   return { regionCode: row.regionCode, national: number.nationalNumber };
 }

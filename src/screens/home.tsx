@@ -10,6 +10,7 @@ import { useChatApp } from './home/useChatApp';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
 import { fullNumber, validateMessage, validatePhone } from './home/form';
 import { useQrCodeAction, useTransientMessages } from './ui/messages';
+import { useNumberChoice } from './home/numberChoice';
 import { pasteNumber, useAddressFill, useFill, type Fill } from './home/prefill';
 import { Icon } from './ui/icon';
 import { IconButton } from './ui/iconButton';
@@ -52,13 +53,19 @@ export function MyHomePage() {
   const { countryCode, pick, show } = useCountryCode(preferences);
   const [phoneField, setPhoneField] = useState('');
   const [messageField, setMessageField] = useState('');
-  // A link, a share or a paste only fills the form; the user still sends.
-  const applyFill = (fill: Fill) => {
+  // A link, a share or a paste only fills the form; the user still sends. Several numbers are
+  // offered to choose from, and the one picked fills as one number would.
+  const fillFields = (fill: Fill) => {
     if (fill.regionCode) show(fill.regionCode);
     if (fill.phone !== undefined) setPhoneField(fill.phone);
     if (fill.message !== undefined) setMessageField(fill.message);
   };
-  useFill(applyFill);
+  const choice = useNumberChoice(fillFields);
+  const applyFill = (fill: Fill) => {
+    choice.offer(fill.choices);
+    fillFields(fill);
+  };
+  useFill(applyFill, countryCode);
   useAddressFill();
   const [errors, setErrors] = useState<{ phone: string | null; message: string | null }>({
     phone: null,
@@ -177,7 +184,7 @@ export function MyHomePage() {
               placeholder="9123400000"
               value={phoneField}
               onChange={(event) => setPhoneField(event.target.value)}
-              onPaste={(event) => pasteNumber(event, applyFill, setPhoneField)}
+              onPaste={(event) => pasteNumber(event, applyFill, setPhoneField, countryCode)}
               onKeyDown={(event) => {
                 if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
                 event.preventDefault();
@@ -238,6 +245,7 @@ export function MyHomePage() {
         </Tooltip>
       </div>
       {messages.view}
+      {choice.view}
     </Screen>
   );
 }

@@ -19,6 +19,28 @@ describe('cleanFill', () => {
     ['empties a number longer than 32', { phone: '1'.repeat(33) }, { phone: '' }],
     ['caps a long message', { message: long }, { message: long.slice(0, maxMessageLength) }],
     ['empties a message that is not text', { message: 12 as unknown as string }, { message: '' }],
+    [
+      'keeps the sound choices, each once, at most ten',
+      {
+        choices: [
+          { regionCode: 'GB', national: '7700900123' },
+          { regionCode: 'XX', national: '123' },
+          { regionCode: 'IN', national: '98<b>76' },
+          { regionCode: 'GB', national: '7700900123' },
+          ...Array.from({ length: 10 }, (_, i) => ({
+            regionCode: 'IN',
+            national: `98765432${i}0`,
+          })),
+        ],
+      },
+      {
+        choices: [
+          { regionCode: 'GB', national: '7700900123' },
+          ...Array.from({ length: 6 }, (_, i) => ({ regionCode: 'IN', national: `98765432${i}0` })),
+        ],
+      },
+    ],
+    ['offers no list of one', { choices: [{ regionCode: 'GB', national: '7700900123' }] }, {}],
   ])('%s', (_, fill, clean) => {
     expect(cleanFill(fill)).toEqual(clean);
   });

@@ -1,15 +1,18 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { ClipboardEvent } from 'react';
+import type { ClipboardEvent, RefObject } from 'react';
 import { useLocation, useNavigate } from '../../router';
 import { countryCatalogue } from '../../countries/catalogue';
+import type { PlacedNumber } from '../../countries/internationalNumber';
 import type { Incoming } from '../../platform/incomingText';
 import { maxMessageLength } from './form';
 
 /**
- * Longest number taken from outside, as `parseInternational` reads at most; not imported from
- * it, which would put the reader in the first screen's bytes.
+ * Longest number taken from outside, as `parseInternational` reads at most, and the limits of
+ * `numbersIn`; not imported from it, which would put the reader in the first screen's bytes.
  */
 const maxNumberText = 32;
+const maxSharedText = 2000;
+const maxNumbersOffered = 10;
 
 // The number reader (and the library it loads) stays out of the first screen's bytes, and so
 // does the reading of links and shares.
@@ -21,7 +24,12 @@ export interface Fill {
   regionCode?: string;
   phone?: string;
   message?: string;
+  /** Two or more numbers: the one the user chooses fills the country and number. */
+  choices?: PlacedNumber[];
 }
+
+/** A fill read once the composer's country is known, for numbers written without theirs. */
+export type FillReading = (countryCode: string) => Promise<Fill>;
 
 /** The message as the field may hold it: at most its limit, never half a surrogate pair. */
 export function capMessage(text: string): string {
@@ -36,7 +44,18 @@ export function capMessage(text: string): string {
  */
 export function cleanFill(fill: Fill): Fill {
   const clean: Fill = {};
-  const { regionCode, phone, message } = fill;
+  const { regionCode, phone, message, choices } = fill;
+  if (Array.isArray(choices)) {
+    const sound = new Map<string, PlacedNumber>();
+    for (const choice of choices.slice(0, maxNumbersOffered)) {
+      const { regionCode, phone } = cleanFill({
+        regionCode: choice?.regionCode,
+        phone: choice?.national,
+      });
+      if (regionCode && phone) sound.set(`${regionCode} ${phone}`, { regionCode, national: phone });
+    }
+    if (sound.size > 1) clean.choices = [...sound.values()];
+  }
   if (typeof regionCode === 'string' && countryCatalogue.some((c) => c.regionCode === regionCode)) {
     clean.regionCode = regionCode;
   }
@@ -50,8 +69,8 @@ export function cleanFill(fill: Fill): Fill {
   return clean;
 }
 
-let pending: Fill | undefined;
-let shown: { deliver: (fill: Fill) => void; at: object } | undefined;
+let pending: Fill | FillReading | undefined;
+let shown: { deliver: (fill: Fill | FillReading) => void; at: object } | undefined;
 const waiting = new Set<() => void>();
 
 /** Calls `listener` each time a fill is kept for want of a composer on screen. */
@@ -65,8 +84,8 @@ export function onFillWaiting(listener: () => void): () => void {
  * an address is not for a composer still drawn at that address: the one drawn once it is
  * replaced takes it.
  */
-export function fillComposer(fill: Fill, notAt?: object): void {
-  const clean = cleanFill(fill);
+export function fillComposer(fill: Fill | FillReading, notAt?: object): void {
+  const clean = typeof fill === 'function' ? fill : cleanFill(fill);
   if (shown && shown.at !== notAt) shown.deliver(clean);
   else {
     pending = clean;
@@ -75,24 +94,60 @@ export function fillComposer(fill: Fill, notAt?: object): void {
 }
 
 /** What another app handed over, read and put into the composer. */
-export function fillIncoming(incoming: Incoming): Promise<void> {
-  return readers()
-    .then(({ incomingFill }) => incomingFill(incoming))
-    .then((fill) => fillComposer(fill));
+export function fillIncoming(incoming: Incoming): void {
+  // The reading's code loads while the composer's country is still being read.
+  const reading = readers();
+  fillComposer((countryCode) =>
+    reading.then(({ incomingFill }) => incomingFill(incoming, countryCode)),
+  );
+}
+
+/** Reads a fill, and applies it unless a newer fill arrived meanwhile. */
+function startReading(
+  read: FillReading,
+  countryCode: string,
+  arrived: RefObject<number>,
+  apply: RefObject<(fill: Fill) => void>,
+) {
+  const at = arrived.current;
+  void read(countryCode).then((fill) => {
+    if (arrived.current === at) apply.current(cleanFill(fill));
+  });
 }
 
 /**
  * The composer's side: takes the fill waiting when it is created (or drawn at a new address)
- * and applies each that arrives while it is shown.
+ * and applies each that arrives while it is shown. A fill still to be read waits for the
+ * composer's country; a later fill wins over one still being read.
  */
-export function useFill(apply: (fill: Fill) => void): void {
+export function useFill(apply: (fill: Fill) => void, countryCode: string | undefined): void {
   const location = useLocation();
   const latest = useRef(apply);
   useLayoutEffect(() => {
     latest.current = apply;
   });
+  const country = useRef(countryCode);
+  useLayoutEffect(() => {
+    country.current = countryCode;
+  });
+  // Counts the fills that arrived, so that a reading that ends after a newer fill is dropped.
+  const arrived = useRef(0);
+  const waitingRead = useRef<FillReading | null>(null);
   useEffect(() => {
-    const entry = { deliver: (fill: Fill) => latest.current(fill), at: location };
+    const read = waitingRead.current;
+    if (!read || countryCode === undefined) return;
+    waitingRead.current = null;
+    startReading(read, countryCode, arrived, latest);
+  }, [countryCode]);
+  useEffect(() => {
+    const deliver = (fill: Fill | FillReading) => {
+      arrived.current++;
+      waitingRead.current = null;
+      if (typeof fill !== 'function') latest.current(fill);
+      else if (country.current === undefined) waitingRead.current = fill;
+      else startReading(fill, country.current, arrived, latest);
+    };
+    const entry = { deliver, at: location };
     shown = entry;
     if (pending) {
       const fill = pending;
@@ -122,9 +177,16 @@ export function useAddressFill(): void {
     if (read === location) return;
     read = location;
     void navigate('/', { replace: true });
-    void readers()
-      .then((read) => (share ? read.shareFill(search) : read.linkFill(search)))
-      .then((fill) => fillComposer(fill, location));
+    if (share) {
+      const reading = readers();
+      fillComposer(
+        (countryCode) => reading.then((read) => read.shareFill(search, countryCode)),
+        location,
+      );
+    } else
+      void readers()
+        .then((read) => read.linkFill(search))
+        .then((fill) => fillComposer(fill, location));
   }, [location, navigate]);
 }
 
@@ -132,26 +194,41 @@ export function useAddressFill(): void {
 const maybeInternational = (text: string) =>
   text.length <= maxNumberText && /^\s*(\+|00)[\d\s.()\u2010-\u2015\u2212-]+$/.test(text);
 
+/** A paste that may hold several numbers: two runs of five digits or more. */
+const maybeSeveral = (text: string) =>
+  text.length <= maxSharedText &&
+  (text.match(/\d(?:[ \u00a0.()\u2010-\u2015\u2212-]?\d){4,}/g)?.length ?? 0) > 1;
+
 /**
  * A paste into the phone field: an international number becomes its country and national
- * number; any other text goes in as pasted.
+ * number; a text with several numbers offers them to choose from, numbers without a calling
+ * code read in `countryCode`; any other text goes in as pasted.
  */
 export function pasteNumber(
   event: ClipboardEvent<HTMLInputElement>,
   apply: (fill: Fill) => void,
   setField: (update: (now: string) => string) => void,
+  countryCode: string | undefined,
 ): void {
   const text = event.clipboardData.getData('text/plain');
-  if (!maybeInternational(text)) return;
+  const international = maybeInternational(text);
+  if (!international && !maybeSeveral(text)) return;
   event.preventDefault();
   const { value, selectionStart, selectionEnd } = event.currentTarget;
   const start = selectionStart ?? value.length;
   const end = selectionEnd ?? value.length;
   void numbers()
-    .then(({ parseInternational }) => parseInternational(text))
+    .then(async ({ parseInternational, numbersIn }): Promise<Fill | null> => {
+      if (international) {
+        const placed = await parseInternational(text);
+        return placed && { regionCode: placed.regionCode, phone: placed.national };
+      }
+      const found = await numbersIn(text, countryCode);
+      return found.length > 1 ? { choices: found } : null;
+    })
     .catch(() => null)
-    .then((placed) => {
-      if (placed) apply(cleanFill({ regionCode: placed.regionCode, phone: placed.national }));
+    .then((fill) => {
+      if (fill) apply(cleanFill(fill));
       // As the browser would have pasted it; typing since then keeps its place.
       else
         setField((now) =>
