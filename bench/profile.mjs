@@ -2,7 +2,7 @@
 // worker, for History), summarised by package and function through hidden source maps.
 //   node bench/profile.mjs [--trace] [startup|send|history|scroll ...]   (default: all four)
 // --trace records a DevTools trace instead of a CPU profile, to split the main thread's time
-// into script, style, layout, paint and GC.
+// into script, style, layout, paint and GC; for start-up it also prints the time line to ready.
 // PROFILE_ENTRIES (default 100000) sizes the history; PROFILE_CPU (default 4) slows the start-up.
 // Profiles are written to bench/dist/profiles/*.cpuprofile (open them in DevTools' Performance
 // panel); the summaries go to stdout.
@@ -12,6 +12,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { summarise } from './lib/cpuprofile.mjs';
+import { criticalPath, formatCriticalPath } from './lib/criticalPath.mjs';
 import { startTrace, summariseTrace } from './lib/trace.mjs';
 import {
   freshPage,
@@ -72,6 +73,12 @@ function report(name, profile, base) {
     for (const e of t.all) console.log(`    ${e.ms.toFixed(1).padStart(8)} ms  ${e.name}`);
     console.log('  main thread self time, in long tasks:');
     for (const e of t.inLongTasks) console.log(`    ${e.ms.toFixed(1).padStart(8)} ms  ${e.name}`);
+    if (name.startsWith('startup')) {
+      const path = criticalPath(profile.trace);
+      const ready = path.marks.find((m) => m.name === 'ready')?.at ?? Infinity;
+      console.log('  time line to ready (ms from navigation start; tasks of 1 ms or more):');
+      for (const line of formatCriticalPath(path, { until: ready + 5 })) console.log(`  ${line}`);
+    }
     return;
   }
   writeFileSync(path.join(profilesDir, `${name}.cpuprofile`), JSON.stringify(profile));

@@ -16,6 +16,8 @@
 //   rowsAt, rowsFrameAt    after a click on "History": when a number ("+...") of an item of the
 //                          list "History entries" is on screen, and the next animation frame
 //   longTasks[]            every long task of the page
+// It also leaves user-timing marks for traces: "bench:first-render" once the page's root holds
+// an element, "bench:combobox" once the composer's country field is there, "bench:ready".
 export function probe({ kind }) {
   if (window.top !== window) return;
   const B = (window.__bench = {
@@ -88,10 +90,19 @@ export function probe({ kind }) {
   const isReady =
     kind === 'app' ? composerReady : () => document.querySelector(byRole.button) !== null;
 
+  const marked = new Set();
+  const mark = (name, reached) => {
+    if (marked.has(name) || !reached()) return;
+    marked.add(name);
+    performance.mark(`bench:${name}`);
+  };
   const readyWatch = new MutationObserver(() => checkReady());
   const checkReady = () => {
+    mark('first-render', () => document.querySelector('#root > *, body > button'));
+    mark('combobox', () => named('combobox', 'Selected Country', { exact: false }));
     if (B.readyAt !== null || !isReady()) return;
     B.readyAt = performance.now();
+    performance.mark('bench:ready');
     readyWatch.disconnect();
     requestAnimationFrame(() => (B.readyFrameAt = performance.now()));
   };
