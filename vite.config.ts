@@ -5,12 +5,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { minWebViewVersion } from './capacitor.config.js';
 
 /**
- * Start-up loads these modules on demand, one after another; fetching them while the main chunk
- * runs saves those round trips. Firebase only when the build has its settings. The composer's
- * pictures are fetched early too.
+ * Start-up loads these modules on demand: the app's own code (which the entry loads while
+ * Firebase starts), the Preferences plugin's web code and Firebase, when the build has its
+ * settings. Fetching them with the page saves those round trips. The app's styles are linked
+ * from the page, and the composer's pictures and the two Roboto weights it uses are fetched early
+ * too: otherwise the fonts are only asked for during the first layout.
  */
 function preloadStartModules(withFirebase: boolean): Plugin {
   const wanted = [
+    '/src/main.tsx',
     '@capacitor/preferences/dist/esm/web',
     ...(withFirebase ? ['/firebase/app/', '/firebase/analytics/'] : []),
   ];
@@ -36,11 +39,35 @@ function preloadStartModules(withFirebase: boolean): Plugin {
         }
         const entry = chunks.find((c) => c.isEntry);
         if (entry) files.delete(entry.fileName);
+        const styles = [...files].flatMap((file) => [
+          ...(chunks.find((c) => c.fileName === file)?.viteMetadata?.importedCss ?? []),
+        ]);
+        const fonts = Object.values(bundle).filter(
+          (a) =>
+            a.type === 'asset' &&
+            /^assets\/roboto-latin-(400|500)-normal-.*\.woff2$/.test(a.fileName),
+        );
         // The composer's pictures are found only once it renders; the logo is its largest paint.
         const pictures = Object.values(bundle).filter(
           (a) => a.type === 'asset' && /^assets\/(logo-outlined|bg)-.*\.png$/.test(a.fileName),
         );
         return [
+          ...fonts.map((font) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `/${font.fileName}`,
+            },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((style) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${style}` },
+            injectTo: 'head' as const,
+          })),
           ...pictures.map((picture) => ({
             tag: 'link',
             attrs: {

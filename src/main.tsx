@@ -1,29 +1,21 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './fonts.css';
-import './theme.css';
 import { BrowserRouter } from './router';
 import { MyApp } from './app';
-import { analytics } from './platform/analytics';
+import { forgetEarlyReads } from './platform/preferences';
 import { preloadScreens } from './screens/lazy';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { requestPersistentStorage } from './platform/storage';
 import { warmSqlEngine } from './platform/sqlite';
-import { installTestHook } from './platform/sqlite/testHook';
 import { isNativeApp } from './platform/native';
-import { firebaseOptions } from './settings';
-import { startUp } from './startup';
 
 function whenIdle(work: () => void) {
   if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 3000 });
   else setTimeout(work, 1000);
 }
 
-if (import.meta.env.MODE === 'e2e') {
-  installTestHook(async () => (await import('./services/dbProvider')).openHistory());
-}
-
-void startUp(analytics, firebaseOptions(), () => {
+/** Draws the first screen, then readies the rest at idle. */
+export function showApp(): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <BrowserRouter>
@@ -36,10 +28,11 @@ void startUp(analytics, firebaseOptions(), () => {
   // Once the first screen is up: the other screens' code, and the history's engine, so that
   // opening History waits less.
   whenIdle(() => {
+    forgetEarlyReads();
     preloadScreens();
     void warmSqlEngine();
     void registerServiceWorker();
   });
   // Keeps the browser from evicting the history when storage runs low.
   void requestPersistentStorage();
-});
+}

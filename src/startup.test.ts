@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordingAnalytics } from './platform/analytics.double';
 import { firebaseOptions, siteUrl } from './settings';
-import { startUp } from './startup';
+import { startUp, type StartupSetting } from './startup';
 import { spyConsole } from './test/console';
 
 const options = {
@@ -12,60 +12,125 @@ const options = {
   storageBucket: 'p.appspot.com',
 };
 
-// The analytics double stands in for Firebase and its servers.
+// The analytics double stands in for Firebase and its servers (the JS SDK on the web, the native
+// plugin on Android).
 describe('startUp', () => {
   const output = spyConsole();
 
-  it('initialises Firebase, then logs app_open once, then renders', async () => {
-    const analytics = recordingAnalytics();
-    await startUp(analytics, options, () => analytics.steps.push('render'));
-    expect(analytics.steps).toEqual(['initialize', 'logEvent app_open', 'render']);
-    output.expectNothingPrinted('error');
+  /** Runs start-up with an app whose loading and drawing are recorded among the steps. */
+  function start(
+    analytics: ReturnType<typeof recordingAnalytics>,
+    setting: StartupSetting,
+    budgetMs?: number,
+  ) {
+    const { steps } = analytics;
+    return startUp(
+      analytics,
+      setting,
+      async () => {
+        steps.push('load app');
+        return () => steps.push('render');
+      },
+      budgetMs,
+    );
+  }
+
+  const offline = () => Promise.reject(new Error('offline'));
+  it.each([
+    ['the web, configured', { options, native: false }, {}, ['initialize', 'logEvent app_open']],
+    ['the web, not configured', { options: null, native: false }, {}, []],
+    // The native SDK reads google-services.json: the web's settings play no part there.
+    ['Android with the web settings', { options, native: true }, {}, ['logEvent app_open']],
+    ['Android without them', { options: null, native: true }, {}, ['logEvent app_open']],
+    [
+      'Android, the native call failing',
+      { options: null, native: true },
+      { log: offline },
+      ['logEvent app_open'],
+    ],
+    [
+      'the web, initialisation failing',
+      { options, native: false },
+      { init: offline },
+      ['initialize'],
+    ],
+    [
+      'the web, the event failing',
+      { options, native: false },
+      { log: () => Promise.reject(new Error('blocked')) },
+      ['initialize', 'logEvent app_open'],
+    ],
+  ])(
+    'on %s: the app loads at once, and renders after Firebase',
+    async (_name, setting, behaviour, calls) => {
+      const analytics = recordingAnalytics(behaviour);
+      await start(analytics, setting);
+      expect(analytics.steps).toEqual(['load app', ...calls, 'render']);
+      const fails = 'init' in behaviour || 'log' in behaviour;
+      if (fails) {
+        expect(output.error).toHaveBeenCalledWith(
+          expect.objectContaining({ message: expect.any(String) }),
+        );
+      } else {
+        output.expectNothingPrinted('error');
+      }
+      if (setting.options || setting.native) expect(output.info).not.toHaveBeenCalled();
+      else expect(output.info).toHaveBeenCalledWith('Firebase is not configured: analytics is off');
+    },
+  );
+
+  it('draws nothing before the event is logged, even when the app is there first', async () => {
+    let logged!: () => void;
+    const analytics = recordingAnalytics({
+      log: () => new Promise<void>((done) => (logged = done)),
+    });
+    const done = start(analytics, { options, native: false });
+    await vi.waitFor(() => expect(analytics.steps).toContain('logEvent app_open'));
+    await new Promise((tick) => setTimeout(tick, 10));
+    expect(analytics.steps).toEqual(['load app', 'initialize', 'logEvent app_open']);
+    logged();
+    await done;
+    expect(analytics.steps.at(-1)).toBe('render');
   });
 
-  it('renders without analytics when Firebase is not configured, and says so', async () => {
+  it('renders once the app has loaded when Firebase is done first', async () => {
     const analytics = recordingAnalytics();
-    await startUp(analytics, null, () => analytics.steps.push('render'));
-    expect(analytics.steps).toEqual(['render']);
-    expect(output.info).toHaveBeenCalledWith('Firebase is not configured: analytics is off');
+    let loaded!: (render: () => void) => void;
+    const done = startUp(analytics, { options, native: false }, () => {
+      analytics.steps.push('load app');
+      return new Promise((resolve) => (loaded = resolve));
+    });
+    await vi.waitFor(() => expect(analytics.steps).toContain('logEvent app_open'));
+    await new Promise((tick) => setTimeout(tick, 10));
+    expect(analytics.steps).not.toContain('render');
+    loaded(() => analytics.steps.push('render'));
+    await done;
+    expect(analytics.steps).toEqual(['load app', 'initialize', 'logEvent app_open', 'render']);
   });
 
   it.each([
-    [
-      'initialisation fails',
-      { init: () => Promise.reject(new Error('offline')) },
-      ['initialize', 'render'],
-    ],
-    [
-      'the event fails',
-      { log: () => Promise.reject(new Error('blocked')) },
-      ['initialize', 'logEvent app_open', 'render'],
-    ],
-  ])('still renders when %s, with the error on the console', async (_name, behaviour, expected) => {
-    const analytics = recordingAnalytics(behaviour);
-    await startUp(analytics, options, () => analytics.steps.push('render'));
-    expect(analytics.steps).toEqual(expected);
-    expect(output.error).toHaveBeenCalledWith(
-      expect.objectContaining({ message: expect.any(String) }),
-    );
-  });
-
-  it('renders after the budget when Firebase never answers', async () => {
-    vi.useFakeTimers();
-    try {
-      const analytics = recordingAnalytics({ init: () => new Promise(() => {}) });
-      const { steps } = analytics;
-      const done = startUp(analytics, options, () => steps.push('render'), 3000);
-      await vi.advanceTimersByTimeAsync(2999);
-      expect(steps).toEqual(['initialize']);
-      await vi.advanceTimersByTimeAsync(1);
-      await done;
-      expect(steps).toEqual(['initialize', 'render']);
-      expect(String(output.error.mock.calls[0][0])).toMatch(/did not answer within 3000 ms/);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    ['the web', { options, native: false }, ['load app', 'initialize']],
+    ['Android', { options: null, native: true }, ['load app', 'logEvent app_open']],
+  ])(
+    'on %s, renders after the budget when Firebase never answers',
+    async (_name, setting, pending) => {
+      vi.useFakeTimers();
+      try {
+        const never = () => new Promise<void>(() => {});
+        const analytics = recordingAnalytics({ init: never, log: never });
+        const { steps } = analytics;
+        const done = start(analytics, setting, 3000);
+        await vi.advanceTimersByTimeAsync(2999);
+        expect(steps).toEqual(pending);
+        await vi.advanceTimersByTimeAsync(1);
+        await done;
+        expect(steps).toEqual([...pending, 'render']);
+        expect(String(output.error.mock.calls[0][0])).toMatch(/did not answer within 3000 ms/);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('settings', () => {

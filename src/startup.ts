@@ -10,19 +10,20 @@ class StartupTimeout extends Error {
   }
 }
 
-/**
- * Initialises Firebase, logs "app_open", then renders. A failure or a hang in either call is
- * written to the console and the app is shown all the same: analytics never keeps a user out.
- */
-export async function startUp(
+/** Where start-up runs: the web build's Firebase options, and whether it is the Android app. */
+export interface StartupSetting {
+  options: FirebaseOptions | null;
+  /** The native Firebase SDK sets itself up from google-services.json, without the options. */
+  native: boolean;
+}
+
+async function openAnalytics(
   analytics: Analytics,
-  options: FirebaseOptions | null,
-  render: () => void,
-  budgetMs = startupBudgetMs,
+  { options, native }: StartupSetting,
+  budgetMs: number,
 ): Promise<void> {
-  if (!options) {
+  if (!native && !options) {
     console.info('Firebase is not configured: analytics is off');
-    render();
     return;
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -32,7 +33,7 @@ export async function startUp(
   try {
     await Promise.race([
       (async () => {
-        await analytics.initialize(options);
+        if (options && !native) await analytics.initialize(options);
         await analytics.logEvent('app_open');
       })(),
       deadline,
@@ -42,5 +43,20 @@ export async function startUp(
   } finally {
     clearTimeout(timer);
   }
-  render();
+}
+
+/**
+ * Initialises Firebase and logs "app_open" while the app's code loads, then shows the app: the
+ * first screen comes once both are done. A failure or a hang in either Firebase call is written
+ * to the console and the app is shown all the same: analytics never keeps a user out.
+ */
+export async function startUp(
+  analytics: Analytics,
+  setting: StartupSetting,
+  loadApp: () => Promise<() => void>,
+  budgetMs = startupBudgetMs,
+): Promise<void> {
+  const app = loadApp();
+  await openAnalytics(analytics, setting, budgetMs);
+  (await app)();
 }

@@ -16,9 +16,8 @@ import type { PreferencesStore } from '../../platform/preferences';
 import { useCloseOnBack } from '../backStack';
 import { Icon } from '../ui/icon';
 import styles from './countryPicker.module.css';
+import { countryCodeKey } from './savedCountry';
 
-/** The preferences key that holds the chosen region code. */
-export const countryCodeKey = 'countryCode';
 /** The country shown when nothing usable is stored; it is never written back by itself. */
 export const defaultCountryCode = 'IN';
 /** The countries listed first, in this order. */
