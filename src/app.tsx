@@ -81,13 +81,8 @@ function useOverlayFocus(over: boolean) {
   };
   useEffect(() => {
     if (!over) {
-      // The control may have been drawn anew meanwhile (tooltips arrive after the first screen).
-      const last = opener.current;
-      const label = last?.getAttribute('aria-label');
-      const back = last?.isConnected
-        ? last
-        : label && app.current?.querySelector<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`);
-      if (back && !app.current?.contains(document.activeElement)) back.focus();
+      const back = opener.current;
+      if (back?.isConnected && !app.current?.contains(document.activeElement)) back.focus();
       return;
     }
     const container = overlay.current;

@@ -1,17 +1,25 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import type { Tooltip as TooltipParts } from '@base-ui/react/tooltip';
-import { useCloseOnBack } from './backStack';
-import styles from './tooltip.module.css';
+import {
+  cloneElement,
+  createElement,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type Ref,
+} from 'react';
 
-// The tooltip's code loads after the first screen; until then a button keeps its accessible
-// name and simply shows no tooltip.
-let loaded: typeof TooltipParts | undefined;
+type Attached = ComponentType<{ anchor: HTMLElement | null; title: string }>;
+
+// The tooltip's code loads after the first screen. Until then a button keeps its accessible name
+// and simply shows no tooltip; then the tooltip attaches to that same button, which is never
+// drawn anew (a tap in flight, or the focus on it, would be lost).
+let loaded: Attached | undefined;
 const listeners = new Set<() => void>();
 
-/** Fetches the tooltip once; screens re-render with it when it arrives. */
+/** Fetches the tooltip once; each button's tooltip attaches when it arrives. */
 export function preloadTooltip(): Promise<void> {
-  return import('@base-ui/react/tooltip').then((module) => {
-    loaded = module.Tooltip;
+  return import('./tooltip/popup').then((module) => {
+    loaded = module.TooltipPopup;
     listeners.forEach((listener) => listener());
   });
 }
@@ -21,79 +29,21 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-// Material's timings: shown 100 ms after the pointer arrives, or after a 700 ms press on a
-// touch screen, and kept 1.5 s after the finger lifts.
-const hoverDelay = 100;
-const touchDelay = 700;
-const touchLinger = 1500;
-
-function Shown({
-  Parts,
+/** A Material tooltip on `children` (one element that takes a ref), once its code has loaded. */
+export function Tooltip({
   title,
   children,
 }: {
-  Parts: typeof TooltipParts;
   title: string;
-  children: ReactElement;
+  children: ReactElement<{ ref?: Ref<HTMLElement> }>;
 }) {
-  const [open, setOpen] = useState(false);
-  const [byTouch, setByTouch] = useState(false);
-  useCloseOnBack(open, () => setOpen(false));
-  // The tooltip itself ignores touch; a long press shows it, as on Android.
-  const touchTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const pressed = () => {
-    clearTimeout(touchTimer.current);
-    touchTimer.current = setTimeout(() => {
-      setByTouch(true);
-      setOpen(true);
-    }, touchDelay);
-  };
-  const lifted = () => {
-    clearTimeout(touchTimer.current);
-    if (open) touchTimer.current = setTimeout(() => setOpen(false), touchLinger);
-  };
-  useEffect(() => () => clearTimeout(touchTimer.current), []);
-
+  const Popup = useSyncExternalStore(subscribe, () => loaded);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
-    <Parts.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (next) setByTouch(false);
-        setOpen(next);
-      }}
-    >
-      <Parts.Trigger
-        render={children}
-        delay={hoverDelay}
-        onTouchStart={pressed}
-        onTouchEnd={lifted}
-        onTouchCancel={lifted}
-      />
-      <Parts.Portal>
-        <Parts.Positioner
-          side="bottom"
-          sideOffset={byTouch ? 24 : 14}
-          collisionPadding={2}
-          className={styles.positioner}
-        >
-          <Parts.Popup role="tooltip" data-touch={byTouch || undefined} className={styles.tooltip}>
-            {title}
-          </Parts.Popup>
-        </Parts.Positioner>
-      </Parts.Portal>
-    </Parts.Root>
-  );
-}
-
-/** A Material tooltip on `children`, once its code has loaded. */
-export function Tooltip({ title, children }: { title: string; children: ReactElement }) {
-  const Parts = useSyncExternalStore(subscribe, () => loaded);
-  // The loaded parts never change once there, so this is one stable type.
-  return Parts ? (
-    <Shown Parts={Parts} title={title}>
-      {children}
-    </Shown>
-  ) : (
-    children
+    <>
+      {cloneElement(children, { ref: setAnchor })}
+      {/* One component for good once loaded. */}
+      {Popup && createElement(Popup, { anchor, title })}
+    </>
   );
 }
