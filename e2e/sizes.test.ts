@@ -15,6 +15,13 @@ const cases = [
   },
   // Android's largest text size, as a root font size: the app's texts are set in rem.
   { name: '200% text', viewport: { width: 412, height: 915 }, insets: portrait, text: '200%' },
+  // In a phone's browser, whose own bars lie outside the page.
+  {
+    name: '200% text in a browser',
+    viewport: { width: 412, height: 915 },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    text: '200%',
+  },
 ];
 
 /**
@@ -59,6 +66,36 @@ async function clearOfCopyButton(page: Page, target: Locator) {
   return !overlap(fab, drawn);
 }
 
+/**
+ * With the form resting at `where` (its top, as the composer opens, or scrolled to its end), the
+ * copy button covers no part of `targets` that is on screen: a button's box, a text's letters.
+ * Each covered one is given as its text.
+ */
+async function coveredAtRest(page: Page, where: 'top' | 'end', targets: Locator[]) {
+  await page.getByRole('button', { name: 'Send Message' }).evaluate((el, where) => {
+    const form = el.closest('form')!;
+    form.scrollTo({ top: where === 'top' ? 0 : 1e6 });
+  }, where);
+  await settled(page);
+  const fab = (await page.getByRole('button', { name: 'Copy Chat Link' }).boundingBox())!;
+  const covered: string[] = [];
+  for (const target of targets) {
+    // What of it the form shows: the part within the form's scrolled box.
+    const drawn = await target.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = (el.matches('button') ? el : range).getBoundingClientRect();
+      const form = el.closest('form')!;
+      const box = form.getBoundingClientRect();
+      const top = Math.max(r.top, box.top + form.clientTop);
+      const bottom = Math.min(r.bottom, box.top + form.clientTop + form.clientHeight);
+      return { x: r.left, y: top, width: r.width, height: bottom - top };
+    });
+    if (drawn.height > 0 && overlap(fab, drawn)) covered.push(await target.innerText());
+  }
+  return covered;
+}
+
 for (const { name, viewport, insets, text } of cases) {
   test.describe(name, () => {
     // Edge to edge, the page is the whole screen.
@@ -69,14 +106,19 @@ for (const { name, viewport, insets, text } of cases) {
     }) => {
       await openComposer(page, text);
       expect(await cutOff(page)).toEqual([]);
+      const send = page.getByRole('button', { name: 'Send Message' });
+      expect(await coveredAtRest(page, 'top', [send]), 'as the composer opens').toEqual([]);
       // Errors under both fields make the form its longest.
       await page.getByLabel('Message').fill('x'.repeat(251));
-      const send = page.getByRole('button', { name: 'Send Message' });
       await send.tap();
       const errors = [page.getByText('Enter a Phone Number'), page.getByText(/^Maximum/)];
       for (const error of errors) await expect(error).toBeVisible();
       expect(await cutOff(page)).toEqual([]);
 
+      // Where the form rests, at its top and at its end, nothing it says or offers is covered.
+      for (const where of ['top', 'end'] as const) {
+        expect(await coveredAtRest(page, where, [...errors, send]), where).toEqual([]);
+      }
       for (const target of [...errors, send]) {
         await page.getByRole('combobox', { name: 'Selected Country' }).scrollIntoViewIfNeeded();
         expect(await clearOfCopyButton(page, target), await target.innerText()).toBe(true);

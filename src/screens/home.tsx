@@ -7,6 +7,7 @@ import { sendMessage, shareLink } from '../utils/sendMessage';
 import { Screen, ScreenBackground, TitleBar, useOpenOver } from './frame';
 import { Tooltip } from './tooltip';
 import { useChatApp } from './home/useChatApp';
+import { keepClear, useCopyButtonRoom } from './home/copyButtonRoom';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
 import { fullNumber, validateMessage, validatePhone } from './home/form';
 import { useQrCodeAction, useTransientMessages } from './ui/messages';
@@ -34,7 +35,7 @@ function myLabel(text: string, htmlFor?: string, id?: string) {
 /** A field's error, under it, tied to it for assistive tech. */
 function fieldError(id: string, error: string | null) {
   return error === null ? null : (
-    <p id={`${id}-error`} className={styles.error}>
+    <p id={`${id}-error`} className={styles.error} {...keepClear}>
       {error}
     </p>
   );
@@ -75,6 +76,10 @@ export function MyHomePage() {
   const qrCodeAction = useQrCodeAction();
   const messageInput = useRef<HTMLTextAreaElement>(null);
   const chatApp = useChatApp();
+  const form = useRef<HTMLFormElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+  const copyButton = useRef<HTMLButtonElement>(null);
+  useCopyButtonRoom(form, column, copyButton);
 
   const validate = () => {
     const next = { phone: validatePhone(phoneField), message: validateMessage(messageField) };
@@ -170,9 +175,10 @@ export function MyHomePage() {
         // Only the buttons run actions: a keyboard's Enter (Android's "Next") never sends.
         onSubmit={(event) => event.preventDefault()}
         className={styles.form}
+        ref={form}
       >
         {/* Wide screens (a phone held sideways) keep the form clear of the copy button. */}
-        <div className={styles.column}>
+        <div className={styles.column} ref={column}>
           <img src={logoUrl} alt="Talvey" width={100} height={100} className={styles.logo} />
           {myLabel('Selected Country', undefined, 'country-label')}
           <CountryPicker countryCode={countryCode} onPick={pick} labelId="country-label" />
@@ -227,6 +233,7 @@ export function MyHomePage() {
             type="button"
             className={`pressable ${styles.send}`}
             onClick={() => run(_sendMessage)}
+            {...keepClear}
           >
             Send Message
           </button>
@@ -237,6 +244,7 @@ export function MyHomePage() {
           <button
             type="button"
             aria-label="Copy Chat Link"
+            ref={copyButton}
             className={`pressable ${styles.fab}`}
             onClick={() => run(_copyLink)}
           >

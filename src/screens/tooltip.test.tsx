@@ -1,28 +1,29 @@
+import { createRef } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/renderScreen';
-import { MyHomePage } from './home';
 import { preloadTooltip, Tooltip } from './tooltip';
 import { IconButton } from './ui/iconButton';
 
 // The tooltip's code arrives after the first screen; it must attach to the buttons already
 // drawn, not draw them anew. Module state: once loaded here, it stays loaded for this file.
 describe('Tooltip', () => {
-  it('keeps the buttons of the first frame when its code arrives', async () => {
-    renderScreen(<MyHomePage />);
-    const names = ['Helps', 'About', 'Copy Chat Link'];
-    const first = names.map((name) => screen.getByRole('button', { name }));
-    expect(screen.queryByRole('tooltip')).toBeNull();
+  it('keeps the button of the first frame when its code arrives, and its own ref', async () => {
+    const own = createRef<HTMLButtonElement>();
+    renderScreen(
+      <Tooltip title="Copy Chat Link">
+        <button type="button" aria-label="Copy Chat Link" ref={own} />
+      </Tooltip>,
+    );
+    const first = screen.getByRole('button', { name: 'Copy Chat Link' });
+    expect(own.current).toBe(first);
     await act(() => preloadTooltip());
-    await screen.findByRole('combobox', { name: 'Selected Country' });
-    names.forEach((name, i) => {
-      expect(first[i].isConnected).toBe(true);
-      expect(screen.getByRole('button', { name })).toBe(first[i]);
-    });
+    expect(first.isConnected).toBe(true);
+    expect(screen.getByRole('button', { name: 'Copy Chat Link' })).toBe(first);
+    expect(own.current).toBe(first);
   });
 
   it('shows its title when the pointer rests on the button, and hides it when it leaves', async () => {
-    await preloadTooltip();
     renderScreen(
       <Tooltip title="Helps">
         <IconButton icon="help_outline" label="Helps" />
@@ -45,7 +46,6 @@ describe('Tooltip', () => {
   });
 
   it('shows on a long press only, and stays a moment after the finger lifts', async () => {
-    await preloadTooltip();
     renderScreen(
       <Tooltip title="Copy Chat Link">
         <button type="button" aria-label="Copy Chat Link" />

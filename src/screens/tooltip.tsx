@@ -1,11 +1,13 @@
 import {
   cloneElement,
   createElement,
+  useCallback,
   useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
-  type Ref,
+  type RefCallback,
+  type RefObject,
 } from 'react';
 
 type Attached = ComponentType<{ anchor: HTMLElement | null; title: string }>;
@@ -24,6 +26,13 @@ export function preloadTooltip(): Promise<void> {
   });
 }
 
+type ChildRef = RefCallback<HTMLElement> | RefObject<HTMLElement | null> | undefined;
+
+function assign(ref: ChildRef, element: HTMLElement | null) {
+  if (typeof ref === 'function') ref(element);
+  else if (ref) ref.current = element;
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -35,13 +44,22 @@ export function Tooltip({
   children,
 }: {
   title: string;
-  children: ReactElement<{ ref?: Ref<HTMLElement> }>;
+  children: ReactElement<{ ref?: ChildRef }>;
 }) {
   const Popup = useSyncExternalStore(subscribe, () => loaded);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The child's own ref still gets its element.
+  const own = children.props.ref;
+  const attach = useCallback(
+    (element: HTMLElement | null) => {
+      setAnchor(element);
+      assign(own, element);
+    },
+    [own],
+  );
   return (
     <>
-      {cloneElement(children, { ref: setAnchor })}
+      {cloneElement(children, { ref: attach })}
       {/* One component for good once loaded. */}
       {Popup && createElement(Popup, { anchor, title })}
     </>
