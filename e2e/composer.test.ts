@@ -220,6 +220,34 @@ test('the title bar and copy buttons show their tooltips', async ({ page, hasTou
   }
 });
 
+test('the title bar and copy buttons stay the elements of the first frame once tooltips arrive', async ({
+  page,
+  hasTouch,
+}) => {
+  await blockOutsideWorld(page);
+  await page.goto('/');
+  const names = ['Helps', 'About', 'Copy Chat Link'];
+  const first = await Promise.all(
+    names.map((name) => page.getByRole('button', { name }).elementHandle()),
+  );
+  // The page idle twice over: the tooltips' code is fetched at the first.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestIdleCallback(() => requestIdleCallback(done, { timeout: 3000 })),
+      ),
+  );
+  for (const [i, element] of first.entries()) {
+    expect(await element!.evaluate((el) => el.isConnected), names[i]).toBe(true);
+  }
+  if (!hasTouch) {
+    // The tooltip is there, on the element held from the first frame.
+    await first[0]!.hover();
+    await expect(page.getByRole('tooltip', { name: 'Helps' })).toBeVisible();
+  }
+});
+
 test('a long press on the copy button shows its tooltip', async ({ page, hasTouch }) => {
   test.skip(!hasTouch, 'a long press is a touch gesture');
   await openComposer(page);
