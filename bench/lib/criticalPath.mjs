@@ -112,9 +112,7 @@ export function criticalPath(events, { minMs = 1 } = {}) {
   close(Infinity);
 
   return {
-    requests: [...requests.values()]
-      .filter((r) => r.sent !== null)
-      .sort((a, b) => a.sent - b.sent),
+    requests: [...requests.values()].filter((r) => r.sent !== null).sort((a, b) => a.sent - b.sent),
     tasks: tasks
       .filter((x) => x.ms >= minMs)
       .map((x) => ({
