@@ -44,8 +44,9 @@ export function useCopyButtonRoom(
         }
       }
     };
-    arrange();
     if (typeof ResizeObserver === 'undefined') return; // not in jsdom
+    // Its first call comes once the browser has laid the form out, before it paints: no layout
+    // is forced while the screen is drawn.
     const watch = new ResizeObserver(arrange);
     watch.observe(scroller);
     watch.observe(content);
