@@ -49,7 +49,7 @@ describe('a text or number handed over by Android', () => {
   it('brings the composer forward from the History tab', async () => {
     const { user, incomingPlugins } = renderApp();
     await user.click(screen.getByRole('button', { name: 'History' }));
-    await screen.findByRole('heading', { name: 'History' }, { timeout: 5000 });
+    await screen.findByRole('heading', { name: 'History' });
 
     act(() => incomingPlugins.send({ text: 'Call me on +44 7700 900123' }));
     await waitFor(() => expect(field('Phone Number')).toBe('7700900123'));
