@@ -460,6 +460,8 @@ describe('undoing a delete', () => {
     expect(appPlugin.exits).toBe(0);
     act(() => appPlugin.press());
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'History' })).toBeNull());
+    // The composer it went back to loads its flags; let them arrive before the test ends.
+    await waitFor(() => expect(document.querySelector('img[src$="IN.svg"]')).not.toBeNull());
   });
 });
 
