@@ -62,20 +62,38 @@ test.describe('the country list', () => {
     expect(onTop).toBe(true);
   });
 
-  test('typing a region code moves to its country, and Enter picks it', async ({ page, press }) => {
+  test('typing a region code moves to its country, and Enter picks it', async ({
+    page,
+    press,
+    hasTouch,
+  }) => {
     await openComposer(page);
     const country = page.getByRole('combobox', { name: 'Selected Country' });
     await press(country);
-    await expect(page.getByRole('option', { name: '(IN) +91' })).toBeFocused();
-    // Typed without a pause, the letters make one code.
-    for (const [key, item] of [
-      ['g', '(GB) +44'],
-      ['b', '(GB) +44'],
-      ['-', '(GB-ENG) +44'],
-      ['s', '(GB-SCT) +44'],
-    ]) {
-      await page.keyboard.press(key);
-      await expect(page.getByRole('option', { name: item })).toBeFocused();
+    if (hasTouch) {
+      // Opened by touch, the search field takes the keys instead: the first row is the match.
+      await expect(page.getByRole('searchbox', { name: 'Search countries' })).toBeFocused();
+      for (const [key, item] of [
+        ['g', '(GB) +44'],
+        ['b', '(GB) +44'],
+        ['-', '(GB) +44'],
+        ['s', '(GB-SCT) +44'],
+      ]) {
+        await page.keyboard.press(key);
+        await expect(page.getByRole('option').first()).toContainText(item);
+      }
+    } else {
+      await expect(page.getByRole('option', { name: '(IN) +91' })).toBeFocused();
+      // Typed without a pause, the letters make one code.
+      for (const [key, item] of [
+        ['g', '(GB) +44'],
+        ['b', '(GB) +44'],
+        ['-', '(GB-ENG) +44'],
+        ['s', '(GB-SCT) +44'],
+      ]) {
+        await page.keyboard.press(key);
+        await expect(page.getByRole('option', { name: item })).toBeFocused();
+      }
     }
     await page.keyboard.press('Enter');
     await expect(page.getByRole('listbox')).toHaveCount(0);

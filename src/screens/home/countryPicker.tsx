@@ -5,16 +5,13 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type KeyboardEvent,
-  type ReactNode,
-  type RefObject,
+  type MouseEvent,
 } from 'react';
-import type { BaseUIEvent } from '@base-ui/react/types';
 import { countryCatalogue, findCountry, type CountryEntry } from '../../countries/catalogue';
-import { CountryFlag } from '../../countries/flag';
 import type { PreferencesStore } from '../../platform/preferences';
 import { useCloseOnBack } from '../backStack';
 import { Icon } from '../ui/icon';
+import { ItemContent, type FieldName, type Sides } from './countryItem';
 import styles from './countryPicker.module.css';
 import { countryCodeKey } from './savedCountry';
 
@@ -22,11 +19,6 @@ import { countryCodeKey } from './savedCountry';
 export const defaultCountryCode = 'IN';
 /** The countries listed first, in this order. */
 export const priorityCountryCodes = ['IN', 'BD', 'PK', 'GB'] as const;
-
-/** How an item reads, open or closed: "(IN) +91", "(AS) +1-684". */
-export function countryLabel(entry: CountryEntry): string {
-  return `(${entry.regionCode}) +${entry.callingCode}`;
-}
 
 /** The dropdown's items: the priority rows, then every other catalogue row in catalogue order. */
 export function dropdownItems(
@@ -105,22 +97,6 @@ export function useCountryCode(preferences: PreferencesStore): {
   return { countryCode, pick, show };
 }
 
-function ItemContent({ entry }: { entry: CountryEntry }) {
-  return (
-    <span className={styles.content}>
-      <CountryFlag regionCode={entry.regionCode} />
-      <span>{countryLabel(entry)}</span>
-    </span>
-  );
-}
-
-interface Sides {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
 /** Room the open list keeps from the screen's edges: 16 px, and the system bars' insets. */
 function safePadding(): Sides {
   const probe = document.createElement('div');
@@ -140,46 +116,12 @@ function safePadding(): Sides {
   return padding;
 }
 
-const typeAheadPause = 1000;
-const typeAheadKey = /^[a-z0-9-]$/i;
+type ListPart = typeof import('./countryList').CountryList;
 
-/**
- * Moves the focus to the first item whose region code starts with the letters typed, in place
- * of the list's own type-ahead, which matches the item's text and starts after the focused item.
- */
-function useRegionTypeAhead(entries: readonly CountryEntry[], list: RefObject<HTMLElement | null>) {
-  const typed = useRef({ buffer: '', at: 0 });
-  return useCallback(
-    (event: BaseUIEvent<KeyboardEvent<HTMLElement>>) => {
-      if (event.ctrlKey || event.metaKey || event.altKey || !typeAheadKey.test(event.key)) return;
-      event.preventBaseUIHandler();
-      const state = typed.current;
-      const key = event.key.toUpperCase();
-      const now = performance.now();
-      const buffer = now - state.at > typeAheadPause ? key : state.buffer + key;
-      state.at = now;
-      const startsWith = (prefix: string) =>
-        entries.find((entry) => entry.regionCode.startsWith(prefix));
-      // Letters that lead nowhere start a new search with the last one.
-      let match = startsWith(buffer);
-      state.buffer = buffer;
-      if (!match && buffer !== key) {
-        match = startsWith(key);
-        state.buffer = key;
-      }
-      if (!match) return;
-      event.preventDefault();
-      list.current?.querySelector<HTMLElement>(`[data-region-code="${match.regionCode}"]`)?.focus();
-    },
-    [entries, list],
-  );
-}
-
-type SelectParts = typeof import('@base-ui/react/select').Select;
-
-// The open list's code (the Select and its positioning) is a large part of the composer's bytes;
-// it loads just after the first screen, and until then a plain button draws the closed field.
-let parts: SelectParts | undefined;
+// The open list's code (the Select, its positioning and the search) is a large part of the
+// composer's bytes; it loads just after the first screen, and until then a plain button draws the
+// closed field.
+let parts: ListPart | undefined;
 let loading: Promise<void> | undefined;
 // The field that had the focus when the code arrived gives it to the one that replaces it.
 let refocus = false;
@@ -187,10 +129,10 @@ const listeners = new Set<() => void>();
 
 /** Fetches the open list's code once; the field is redrawn with it when it arrives. */
 export function preloadCountryList(): Promise<void> {
-  loading ??= import('@base-ui/react/select').then(
+  loading ??= import('./countryList').then(
     (module) => {
       refocus = !!document.activeElement?.closest('[data-country-field]');
-      parts = module.Select;
+      parts = module.CountryList;
       listeners.forEach((listener) => listener());
     },
     (error: unknown) => {
@@ -200,6 +142,16 @@ export function preloadCountryList(): Promise<void> {
   );
   return loading;
 }
+
+/** Once, after the code arrived: whether the field had the focus then. */
+function takeFocus(): boolean {
+  const had = refocus;
+  refocus = false;
+  return had;
+}
+
+const isTouch = (event: Event) =>
+  'pointerType' in event && (event.pointerType === 'touch' || event.pointerType === 'pen');
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
@@ -214,11 +166,6 @@ const whenIdle = (run: () => void) => {
   const id = setTimeout(run, 0);
   return () => clearTimeout(id);
 };
-
-interface FieldName {
-  'aria-labelledby'?: string;
-  'aria-label'?: string;
-}
 
 function CountryDropdown({
   initialCode,
@@ -244,6 +191,8 @@ function CountryDropdown({
     if (found) setSelected(found);
   }
   const [open, setOpen] = useState(false);
+  // A tap on the plain field, before the list's code is there, opens it by touch all the same.
+  const [openedByTouch, setOpenedByTouch] = useState(false);
   const [padding, setPadding] = useState<Sides>();
   useCloseOnBack(open, () => setOpen(false));
   const Parts = useSyncExternalStore(subscribe, () => parts);
@@ -278,7 +227,8 @@ function CountryDropdown({
         data-country-field
         className={`pressable ${styles.trigger}`}
         // A tap before the code is there opens the list once it is.
-        onClick={() => {
+        onClick={(event: MouseEvent) => {
+          setOpenedByTouch(isTouch(event.nativeEvent));
           openList(true);
           preloadCountryList().catch((error: unknown) => {
             console.error(error);
@@ -291,8 +241,9 @@ function CountryDropdown({
     );
   }
   return (
-    <CountryList
-      Parts={Parts}
+    // The list's module is fetched once: this component is its export, the same one every render.
+    // eslint-disable-next-line react-hooks/static-components
+    <Parts
       entries={entries}
       selected={selected}
       open={open}
@@ -303,100 +254,11 @@ function CountryDropdown({
       }}
       padding={padding}
       name={name}
+      openedByTouch={openedByTouch}
+      takeFocus={takeFocus}
     >
       {shown}
-    </CountryList>
-  );
-}
-
-function CountryList({
-  Parts: Select,
-  entries,
-  selected,
-  open,
-  onOpenChange,
-  onPick,
-  padding = 16,
-  name,
-  children,
-}: {
-  Parts: SelectParts;
-  entries: readonly CountryEntry[];
-  selected: CountryEntry;
-  open: boolean;
-  onOpenChange: (open: boolean) => void;
-  onPick: (entry: CountryEntry) => void;
-  padding?: Sides | number;
-  name: FieldName;
-  children: ReactNode;
-}) {
-  const list = useRef<HTMLDivElement>(null);
-  const typeAhead = useRegionTypeAhead(entries, list);
-  // The list opens inside the screen's landmarks, where assistive tech looks for it.
-  const container = useRef<HTMLElement | null>(null);
-  const placeTrigger = useCallback((trigger: HTMLElement | null) => {
-    container.current = trigger?.closest('main') ?? null;
-    if (trigger && refocus) {
-      refocus = false;
-      trigger.focus();
-    }
-  }, []);
-
-  return (
-    <Select.Root
-      value={selected.regionCode}
-      open={open}
-      onOpenChange={onOpenChange}
-      onValueChange={(code, { reason }) => {
-        // Every pick counts, the current country's too, as with the platform's own dropdown;
-        // typing on the closed field picks nothing.
-        if (reason !== 'item-press') return;
-        const entry = entries.find((item) => item.regionCode === code);
-        if (entry) onPick(entry);
-      }}
-    >
-      <Select.Trigger
-        ref={placeTrigger}
-        {...name}
-        data-country-field
-        className={`pressable ${styles.trigger}`}
-        onKeyDown={(event) => {
-          if (open) typeAhead(event);
-          else if (typeAheadKey.test(event.key)) event.preventBaseUIHandler();
-        }}
-      >
-        {children}
-      </Select.Trigger>
-      <Select.Portal container={container}>
-        {/* Above everything on the screen, the tab bar included, and clear of the system bars. */}
-        <Select.Positioner
-          className={styles.positioner}
-          positionMethod="fixed"
-          alignItemWithTrigger={false}
-          align="start"
-          // A long list uses the screen's height, over the field if need be.
-          collisionAvoidance={{ side: 'shift' }}
-          collisionPadding={padding}
-        >
-          <Select.Popup ref={list} className={styles.list} onKeyDown={typeAhead}>
-            {entries.map((entry) => (
-              <Select.Item
-                key={entry.regionCode}
-                value={entry.regionCode}
-                data-region-code={entry.regionCode}
-                className={`pressable ${styles.item}`}
-                // A tap that lands while the list is closing picks nothing.
-                onClick={(event) => {
-                  if (!open) event.preventBaseUIHandler();
-                }}
-              >
-                <ItemContent entry={entry} />
-              </Select.Item>
-            ))}
-          </Select.Popup>
-        </Select.Positioner>
-      </Select.Portal>
-    </Select.Root>
+    </Parts>
   );
 }
 
