@@ -5,7 +5,7 @@ import { countryCatalogue, findCountry } from '../../countries/catalogue';
 import { memoryPreferences } from '../../platform/preferences.double';
 import type { PreferencesStore } from '../../platform/preferences';
 import { spyConsole } from '../../test/console';
-import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
+import { renderApp, renderScreen, type RenderedScreen } from '../../test/renderScreen';
 import { CountryPicker, dropdownItems, preloadCountryList, useCountryCode } from './countryPicker';
 
 const notSupported = 'The initialValue provided is not a supported iso code!';
@@ -344,5 +344,51 @@ describe('CountryPicker', () => {
       expect(onPick).toHaveBeenCalledWith(findCountry('NP'));
       expect(screen.getByRole('combobox').textContent).toBe('(NP) +977');
     });
+  });
+});
+
+describe('searching the open list', () => {
+  beforeAll(() => preloadCountryList());
+
+  it('filters as the user types, names the matches, and Enter picks the first one', async () => {
+    const onPick = vi.fn();
+    const { user } = renderScreen(<CountryPicker countryCode="IN" onPick={onPick} />);
+    await openList(user);
+    const search = screen.getByRole('searchbox', { name: 'Search countries' });
+    const shown = () => screen.queryAllByRole('option').map((option) => option.textContent);
+    await user.click(search);
+
+    await user.keyboard('+49');
+    expect(shown()).toEqual(['(DE) +49 Germany']);
+    expect(screen.getByRole('status').textContent).toBe('1 country');
+
+    await user.clear(search);
+    expect(shown()).toHaveLength(255);
+    expect(shown()[0]).toBe('(IN) +91'); // no names with the field empty
+
+    await user.keyboard('zzz{Enter}');
+    expect(shown()).toEqual([]);
+    expect(screen.getByRole('status').textContent).toBe('No country matches');
+    expect(onPick).not.toHaveBeenCalled();
+    expect(screen.getByRole('listbox')).toBeTruthy();
+
+    await user.clear(search);
+    await user.keyboard('wales{Enter}');
+    expect(onPick).toHaveBeenCalledExactlyOnceWith(findCountry('GB-WLS'));
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(screen.getByRole('combobox').textContent).toBe('(GB-WLS) +44');
+  });
+
+  it("closes on Android's back button with a search typed, picking nothing", async () => {
+    const { appPlugin, preferences, user } = renderApp();
+    await screen.findByRole('combobox', { name: 'Selected Country' });
+    await openList(user);
+    await user.click(screen.getByRole('searchbox', { name: 'Search countries' }));
+    await user.keyboard('germ');
+    act(() => appPlugin.press());
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(screen.getByRole('combobox').textContent).toBe('(IN) +91');
+    expect(preferences.writes).toEqual([]);
+    expect(appPlugin.exits).toBe(0);
   });
 });
