@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { preloadCountryList } from './screens/home/countryPicker';
 import { spyConsole } from './test/console';
 import { renderApp } from './test/renderScreen';
 
@@ -8,6 +9,9 @@ function setUp(path = '/') {
   const { appPlugin: app, user } = renderApp({ route: path });
   return { app, user, back: () => act(() => app.press()) };
 }
+
+// The open list's code is there before the first tap, as once the app has been idle.
+beforeAll(() => preloadCountryList());
 
 const composerShown = () => screen.findByRole('combobox', { name: 'Selected Country' });
 
