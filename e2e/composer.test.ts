@@ -183,7 +183,11 @@ test('two quick taps send twice and record two entries', async ({ page, hasTouch
   await expect.poll(async () => (await rows(page)).length).toBe(2);
 });
 
-test('screenshots: the composer and its open country list', async ({ page, press, isMobile }) => {
+test('screenshots: the composer and its open country list, then searched', async ({
+  page,
+  press,
+  isMobile,
+}) => {
   test.skip(!isMobile, 'the docs show the phone');
   await openComposer(page);
   await page.getByLabel('Phone Number').fill('9123400000');
@@ -192,6 +196,9 @@ test('screenshots: the composer and its open country list', async ({ page, press
   await press(page.getByRole('combobox', { name: 'Selected Country' }));
   await expect(page.getByRole('option', { name: '(IN) +91' })).toBeVisible();
   await screenshot(page, 'country-list');
+  await page.keyboard.type('gu');
+  await expect(page.getByRole('option').first()).toHaveText('(GU) +1-671 Guam');
+  await screenshot(page, 'country-search');
 });
 
 test('the message field is three lines high, however much is typed', async ({ page }) => {

@@ -1,6 +1,5 @@
 import { expect, test, type Page, type Press } from './support/test';
 import { blockOutsideWorld } from './support/edge';
-import { screenshot } from './support/screenshot';
 
 const storedCountry = (page: Page) =>
   page.evaluate(() => localStorage.getItem('CapacitorStorage.countryCode'));
@@ -122,12 +121,4 @@ test('from the keyboard: the rows first, Up to the search, Down to the first mat
   await expect(country).toHaveText('(NP) +977');
   await expect(country).toBeFocused();
   await expect.poll(() => storedCountry(page)).toBe('NP');
-});
-
-test('screenshot: the open list with a search typed', async ({ page, press, isMobile }) => {
-  test.skip(!isMobile, 'the docs show the phone');
-  await openSearch(page, press, true);
-  await page.keyboard.type('gu');
-  await expect(page.getByRole('option').first()).toHaveText('(GU) +1-671 Guam');
-  await screenshot(page, 'country-search');
 });
