@@ -4,7 +4,7 @@ import { CountryFlag } from '../../countries/flag';
 import styles from './countryPicker.module.css';
 
 /** How an item reads, open or closed: "(IN) +91", "(AS) +1-684". */
-function countryLabel(entry: CountryEntry): string {
+export function countryLabel(entry: CountryEntry): string {
   return `(${entry.regionCode}) +${entry.callingCode}`;
 }
 

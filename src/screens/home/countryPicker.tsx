@@ -20,6 +20,9 @@ export const defaultCountryCode = 'IN';
 /** The countries listed first, in this order. */
 export const priorityCountryCodes = ['IN', 'BD', 'PK', 'GB'] as const;
 
+// How an item reads, for the other lists that show countries.
+export { countryLabel } from './countryItem';
+
 /** The dropdown's items: the priority rows, then every other catalogue row in catalogue order. */
 export function dropdownItems(
   priority: readonly CountryEntry[] = priorityCountryCodes.map((code) => findCountry(code)),
