@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { recordLaunches } from './support/launcher';
+import { exportDb } from './support/storedFile';
 import { expect, test, type Page } from './support/test';
 
 // The store is driven through the e2e build's window.talveyTest hook: the real worker, the real
@@ -32,19 +33,6 @@ function selectAll(page: Page) {
     const db = await window.talveyTest!.db();
     return db.select('SELECT * FROM contacts ORDER BY id');
   });
-}
-
-/** Bytes cross from the page as base64: evaluate results travel as JSON. */
-async function exportDb(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const bytes = await window.talveyTest!.exportDb();
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    }
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 function sqlite3Cli(file: string, ...commands: string[]): string {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 /** The bytes of db.sqlite as stored in the page's pool; they cross as base64 (JSON carries it). */
-async function exportDb(page: Page): Promise<Buffer> {
+export async function exportDb(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async () => {
     const bytes = await window.talveyTest!.exportDb();
     let text = '';

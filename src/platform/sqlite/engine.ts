@@ -36,3 +36,34 @@ export function loadEngine(): Promise<Sqlite3> {
   }
   return loading;
 }
+
+/**
+ * A database in memory holding a file's bytes (an empty one for no bytes). `resizeable` lets it
+ * grow past them; without it the copy is for reading.
+ */
+export function openFromBytes(
+  { oo1, capi, wasm }: Sqlite3,
+  path: string,
+  bytes: Uint8Array | undefined,
+  resizeable: boolean,
+): InstanceType<Sqlite3['oo1']['DB']> {
+  const connection = new oo1.DB(':memory:', 'c');
+  if (bytes?.byteLength) {
+    const memory = wasm.allocFromTypedArray(bytes);
+    const flags =
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | (resizeable ? capi.SQLITE_DESERIALIZE_RESIZEABLE : 0);
+    const rc = capi.sqlite3_deserialize(
+      connection,
+      'main',
+      memory,
+      bytes.byteLength,
+      bytes.byteLength,
+      flags,
+    );
+    if (rc) {
+      connection.close();
+      throw new Error(`Could not read ${path}: ${capi.sqlite3_js_rc_str(rc)}`);
+    }
+  }
+  return connection;
+}

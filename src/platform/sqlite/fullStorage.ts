@@ -1,4 +1,4 @@
-import type { Sqlite3 } from './engine';
+import { openFromBytes, type Sqlite3 } from './engine';
 import { EngineStartError } from './errors';
 import type { Engine } from './executor';
 
@@ -84,7 +84,6 @@ export async function openReadOnlyCopy(engine: Sqlite3, cause: unknown): Promise
   } catch {
     files = new Map(); // no pool yet: a new install on a full phone
   }
-  const { oo1, capi, wasm } = engine;
   return {
     readOnlyForFullStorage: true,
     open(path) {
@@ -93,23 +92,7 @@ export async function openReadOnlyCopy(engine: Sqlite3, cause: unknown): Promise
           cause,
         });
       }
-      const connection = new oo1.DB(':memory:', 'c');
-      const bytes = files.get(path);
-      if (bytes?.byteLength) {
-        const memory = wasm.allocFromTypedArray(bytes);
-        const rc = capi.sqlite3_deserialize(
-          connection,
-          'main',
-          memory,
-          bytes.byteLength,
-          bytes.byteLength,
-          capi.SQLITE_DESERIALIZE_FREEONCLOSE,
-        );
-        if (rc) {
-          connection.close();
-          throw new Error(`Could not read ${path}: ${capi.sqlite3_js_rc_str(rc)}`);
-        }
-      }
+      const connection = openFromBytes(engine, path, files.get(path), false);
       connection.exec('PRAGMA query_only = 1');
       return connection;
     },

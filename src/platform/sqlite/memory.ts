@@ -1,5 +1,5 @@
 import { createSqlAccess } from './access';
-import { loadEngine, type Sqlite3 } from './engine';
+import { loadEngine, openFromBytes, type Sqlite3 } from './engine';
 import { fromWire } from './errors';
 import { createExecutor, type Engine } from './executor';
 import type { Request, Response, Results, Transport } from './protocol';
@@ -50,29 +50,14 @@ export function createMemorySqlAccess(
   const stored = () => [...disk.values()].reduce((sum, bytes) => sum + bytes.byteLength, 0);
 
   async function startEngine(): Promise<Engine> {
-    const { oo1, capi, wasm } = await loadEngine();
+    const engine = await loadEngine();
+    const { capi } = engine;
     const save = (path: string, connection: Connection) => {
       disk.set(path, capi.sqlite3_js_db_export(connection));
     };
     return {
       open(path) {
-        const connection = new oo1.DB(':memory:', 'c');
-        const bytes = disk.get(path);
-        if (bytes?.byteLength) {
-          const memory = wasm.allocFromTypedArray(bytes);
-          const rc = capi.sqlite3_deserialize(
-            connection,
-            'main',
-            memory,
-            bytes.byteLength,
-            bytes.byteLength,
-            capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-          );
-          if (rc) {
-            connection.close();
-            throw new Error(`Could not load ${path}: ${capi.sqlite3_js_rc_str(rc)}`);
-          }
-        }
+        const connection = openFromBytes(engine, path, disk.get(path), true);
         return connection;
       },
       close(path, connection) {
