@@ -51,6 +51,13 @@ function preloadStartModules(withFirebase: boolean): Plugin {
         const pictures = Object.values(bundle).filter(
           (a) => a.type === 'asset' && /^assets\/(logo-outlined|bg)-.*\.png$/.test(a.fileName),
         );
+        // Each background only in the theme that shows it.
+        const media = (file: string) =>
+          /^assets\/bg-dark-/.test(file)
+            ? { media: '(prefers-color-scheme: dark)' }
+            : /^assets\/bg-/.test(file)
+              ? { media: 'not all and (prefers-color-scheme: dark)' }
+              : {};
         return [
           ...fonts.map((font) => ({
             tag: 'link',
@@ -75,6 +82,7 @@ function preloadStartModules(withFirebase: boolean): Plugin {
               as: 'image',
               href: `/${picture.fileName}`,
               fetchpriority: 'high',
+              ...media(picture.fileName),
             },
             injectTo: 'head' as const,
           })),

@@ -34,6 +34,26 @@ test.beforeEach(async ({ page }) => {
   await blockOutsideWorld(page);
 });
 
+test.describe('each theme fetches its own background picture only', () => {
+  for (const [scheme, wanted, unwanted] of [
+    ['light', /\/bg-(?!dark-)[^/]*\.png$/, /\/bg-dark-[^/]*\.png$/],
+    ['dark', /\/bg-dark-[^/]*\.png$/, /\/bg-(?!dark-)[^/]*\.png$/],
+  ] as const) {
+    test(scheme, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const pictures: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('.png')) pictures.push(request.url());
+      });
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Send Message' })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(pictures.some((url) => wanted.test(url))).toBe(true);
+      expect(pictures.filter((url) => unwanted.test(url))).toEqual([]);
+    });
+  }
+});
+
 test('a switch of the phone’s theme restyles the open app at once and keeps what was typed', async ({
   page,
 }) => {
