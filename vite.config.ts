@@ -145,11 +145,25 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Preact's compat layer stands in for React and react-dom: the code (and Base UI's) imports from
+ * `react` as before, at a fraction of react-dom's bytes and evaluation.
+ */
+const preactCompat = [
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_FIREBASE_');
   const withFirebase = Object.values(env).filter((v) => v.trim() !== '').length === 5;
   return {
     base: '/',
+    resolve: { alias: preactCompat },
     plugins: [
       react(),
       preloadStartModules(withFirebase),
@@ -221,6 +235,30 @@ export default defineConfig(({ mode }) => {
       css: { include: /\.css$/ },
       // A whole-app test with real SQLite in memory takes 4–5 s on a loaded shared machine.
       testTimeout: 20_000,
+      // The packages that import React are run through the aliases too; those resolved to a
+      // CommonJS build here as their ES module build, whose imports the aliases reach.
+      alias: [
+        {
+          find: /^@testing-library\/react$/,
+          replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+        },
+        {
+          find: /^@use-gesture\/react$/,
+          replacement: '@use-gesture/react/dist/use-gesture-react.esm.js',
+        },
+      ],
+      server: {
+        deps: {
+          inline: [
+            /@base-ui\//,
+            /@floating-ui\//,
+            /@tanstack\/react-virtual/,
+            /@use-gesture\//,
+            /@testing-library\/react/,
+            /use-sync-external-store/,
+          ],
+        },
+      },
       projects: [
         {
           extends: true,
