@@ -31,8 +31,9 @@ const config: KnipConfig = {
     '!bench/dist/**',
   ],
   compilers: { css: cssImports },
-  // The flag pictures are reached by path through import.meta.glob (src/countries/flags.ts).
-  ignoreDependencies: ['country-flag-icons'],
+  // The flag pictures are reached by path through import.meta.glob (src/countries/flags.ts);
+  // Preact stands in for React through the aliases in vite.config.ts.
+  ignoreDependencies: ['country-flag-icons', 'preact'],
   // ensure-test-tools installs Debian packages where the machine lacks them.
   ignoreBinaries: ['apt-get'],
 };

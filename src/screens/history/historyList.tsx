@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Contact } from '../../models/contact';
 import { EntryCard } from './entryCard';
@@ -74,9 +74,10 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
     [virtualizer],
   );
 
-  // After the focused row is deleted, focus goes to the row that takes its place.
+  // After the focused row is deleted, focus goes to the row that takes its place, before the
+  // list is drawn without it (Preact runs a passive effect only after the next frame).
   const focusAfterRemoval = useRef<Contact | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const next = focusAfterRemoval.current;
     if (!next) return;
     focusAfterRemoval.current = null;
