@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -156,6 +157,16 @@ const preactCompat = [
   { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
   { find: /^react$/, replacement: 'preact/compat' },
+  // Base UI's store reads through this shim, whose CommonJS files would require a React of their
+  // own in Vitest: ours is ES, over the runtime's own hook, in tests and build alike.
+  {
+    find: /^use-sync-external-store\/shim(\/index\.js)?$/,
+    replacement: fileURLToPath(new URL('./src/compat/syncExternalStore.ts', import.meta.url)),
+  },
+  {
+    find: /^use-sync-external-store\/shim\/with-selector(\.js)?$/,
+    replacement: fileURLToPath(new URL('./src/compat/syncExternalStore.ts', import.meta.url)),
+  },
 ];
 
 export default defineConfig(({ mode }) => {

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from './router';
 import { MyApp } from './app';
 import { forgetEarlyReads } from './platform/preferences';
-import { preloadScreens } from './screens/lazy';
+import { preloadScreens, routePending } from './screens/lazy';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { requestPersistentStorage } from './platform/storage';
 import { warmSqlEngine } from './platform/sqlite';
@@ -18,7 +18,7 @@ function whenIdle(work: () => void) {
 export function showApp(): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <BrowserRouter>
+      <BrowserRouter prepare={routePending}>
         <MyApp />
       </BrowserRouter>
     </StrictMode>,

@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -40,15 +41,49 @@ const inRouter = <T,>(value: T | null, hook: string): T => {
   return value;
 };
 
-/** The routes' root over `history`: a new location renders as a transition. */
-export function Router({ history, children }: { history: History; children?: ReactNode }) {
+/**
+ * Readies what the screen at a location needs: a promise while its code is still on the way,
+ * nothing once it is there.
+ */
+export type Prepare = (location: Location) => PromiseLike<unknown> | undefined | void;
+
+/**
+ * The routes' root over `history`: a new location renders as a transition, once what `prepare`
+ * readies for it is there, so that the shown screen stays until the next can be drawn (a runtime
+ * without concurrent rendering would show a blank meanwhile). Of locations reached while one is
+ * being readied, the last is the one shown.
+ */
+export function Router({
+  history,
+  prepare,
+  children,
+}: {
+  history: History;
+  prepare?: Prepare;
+  children?: ReactNode;
+}) {
   const [location, setLocation] = useState(history.location);
+  const readying = useRef(prepare);
   useLayoutEffect(() => {
-    const show = (next: Location) => startTransition(() => setLocation(next));
+    readying.current = prepare;
+  });
+  useLayoutEffect(() => {
+    let latest: Location | undefined;
+    const show = (next: Location) => {
+      latest = next;
+      const ready = readying.current?.(next);
+      if (!ready) return startTransition(() => setLocation(next));
+      // A failure is the screen's own to report, as it renders.
+      const settle = () => latest === next && startTransition(() => setLocation(next));
+      ready.then(settle, settle);
+    };
     const stop = history.listen(show);
     // A navigation before this listened.
     if (history.location !== location) show(history.location);
-    return stop;
+    return () => {
+      latest = undefined;
+      stop();
+    };
     // The location is only compared once, as the listening starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [history]);
@@ -69,9 +104,13 @@ export function Router({ history, children }: { history: History; children?: Rea
 }
 
 /** The router of the page's own address. */
-export function BrowserRouter({ children }: { children?: ReactNode }) {
+export function BrowserRouter({ prepare, children }: { prepare?: Prepare; children?: ReactNode }) {
   const [history] = useState(() => createBrowserHistory());
-  return <Router history={history}>{children}</Router>;
+  return (
+    <Router history={history} prepare={prepare}>
+      {children}
+    </Router>
+  );
 }
 
 /** Where the app is; under `Routes` given a location, that one. */
@@ -95,8 +134,8 @@ export function Route(_props: RouteProps): null {
   return null;
 }
 
-// As the browser and links write them: any case, and a slash at the end or not.
-const samePath = (route: string, pathname: string) =>
+/** Whether a route's path takes `pathname` as the browser and links write it: any case, a slash at the end or not. */
+export const matchPath = (route: string, pathname: string) =>
   route === '*' || route.toLowerCase() === (pathname.replace(/\/+$/, '') || '/').toLowerCase();
 
 /**
@@ -107,7 +146,7 @@ export function Routes({ location, children }: { location?: Location; children?:
   const current = useLocation();
   const at = location ?? current;
   const route = Children.toArray(children).find(
-    (child) => isValidElement<RouteProps>(child) && samePath(child.props.path, at.pathname),
+    (child) => isValidElement<RouteProps>(child) && matchPath(child.props.path, at.pathname),
   ) as React.ReactElement<RouteProps> | undefined;
   if (!route) return null;
   return <LocationContext.Provider value={at}>{route.props.element}</LocationContext.Provider>;

@@ -1,10 +1,10 @@
-import { startTransition, Suspense, useEffect, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import type { SqlAccess } from '../platform/sqlite';
 import { BarBelow } from './frame';
 import { MyHomePage } from './home';
 import { onFillWaiting } from './home/prefill';
-import { HistoryScreen } from './lazy';
+import { HistoryScreen, historyPending } from './lazy';
 import { Icon } from './ui/icon';
 import styles from './tabScreen.module.css';
 
@@ -16,12 +16,13 @@ const openHistoryNow = (sql: SqlAccess) =>
     .catch(() => undefined);
 
 const pages = [
-  { label: 'Home', icon: 'home', Page: MyHomePage, prepare: undefined },
+  { label: 'Home', icon: 'home', Page: MyHomePage, prepare: undefined, pending: undefined },
   {
     label: 'History',
     icon: 'format_list_bulleted',
     Page: HistoryScreen,
     prepare: openHistoryNow,
+    pending: historyPending,
   },
 ] as const;
 
@@ -29,15 +30,24 @@ const pages = [
 export function TabScreen() {
   const { sql } = usePlatform();
   const [_selectedIndex, setSelectedIndex] = useState(0);
-  // Only the selected page exists; switching builds the other afresh.
-  // A transition keeps the shown page until the other one's code is there, instead of a blank.
+  // The page last asked for: of taps made while a page's code is on the way, the last one counts.
+  const wanted = useRef(0);
+  // Only the selected page exists; switching builds the other afresh. The shown page stays until
+  // the other one's code is there, instead of a blank.
+  const show = useCallback((index: number) => {
+    wanted.current = index;
+    const shown = () => wanted.current === index && startTransition(() => setSelectedIndex(index));
+    const pending = pages[index].pending?.();
+    if (pending) pending.then(shown, shown);
+    else shown();
+  }, []);
   const _handleNavigationChange = (index: number) => {
     if (index !== _selectedIndex) pages[index].prepare?.(sql);
-    startTransition(() => setSelectedIndex(index));
+    show(index);
   };
   const { Page } = pages[_selectedIndex];
   // Something brought in from outside waits for the composer: show it.
-  useEffect(() => onFillWaiting(() => startTransition(() => setSelectedIndex(0))), []);
+  useEffect(() => onFillWaiting(() => show(0)), [show]);
 
   return (
     <div className={styles.shell}>

@@ -5,10 +5,11 @@ import { configure } from '@testing-library/dom';
 // those take seconds, where the default one-second wait fails a sound test.
 configure({ asyncUtilTimeout: 8000 });
 
-// Testing Library only cleans up by itself when Vitest runs with globals.
+// Testing Library only cleans up by itself when Vitest runs with globals. It is loaded once, as
+// the file starts: it runs through Vite (for the runtime's aliases), so a test's resetModules
+// would otherwise hand the cleanup a fresh copy that knows of no rendered screen.
+const library = typeof document !== 'undefined' ? import('@testing-library/react') : undefined;
+
 afterEach(async () => {
-  if (typeof document !== 'undefined') {
-    const { cleanup } = await import('@testing-library/react');
-    cleanup();
-  }
+  (await library)?.cleanup();
 });
