@@ -10,6 +10,10 @@ configure({ asyncUtilTimeout: 8000 });
 // would otherwise hand the cleanup a fresh copy that knows of no rendered screen.
 const library = typeof document !== 'undefined' ? import('@testing-library/react') : undefined;
 
+// Base UI runs through Vite too, module by module: its country list, loaded on the first tap,
+// would take seconds to arrive on a busy machine. It is fetched before the tests start.
+if (library) await Promise.all([library, import('@base-ui/react/select')]);
+
 afterEach(async () => {
   (await library)?.cleanup();
 });

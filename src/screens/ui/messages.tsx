@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from '../../router';
 import { useCloseOnBack } from '../backStack';
 import type { QrCodeState } from '../frame';
@@ -70,7 +70,9 @@ export function useTransientMessages({ wide = false }: { wide?: boolean } = {}):
   };
 
   const element = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Listening from the frame the message shows in: Preact runs a passive effect only after the
+  // next frame, and an Escape pressed before it would be lost.
+  useLayoutEffect(() => {
     if (!open) return;
     let timer = setTimeout(hide, messageDuration);
     // The time stops while the app is in the background or the pointer rests on the message;
