@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 // What is open now and closes on the system back action, the latest on top.
 const openNow: (() => void)[] = [];
@@ -12,7 +12,9 @@ export function useCloseOnBack(open: boolean, close: () => void): void {
   useLayoutEffect(() => {
     latest.current = close;
   });
-  useEffect(() => {
+  // From the frame it opens in: Preact runs a passive effect only after the next frame, and a
+  // back press before it would go past this.
+  useLayoutEffect(() => {
     if (!open) return;
     const entry = () => latest.current();
     openNow.push(entry);

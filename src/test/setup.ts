@@ -10,9 +10,19 @@ configure({ asyncUtilTimeout: 8000 });
 // would otherwise hand the cleanup a fresh copy that knows of no rendered screen.
 const library = typeof document !== 'undefined' ? import('@testing-library/react') : undefined;
 
-// Base UI runs through Vite too, module by module: its country list, loaded on the first tap,
-// would take seconds to arrive on a busy machine. It is fetched before the tests start.
-if (library) await Promise.all([library, import('@base-ui/react/select')]);
+// The packages that import React run through Vite too, module by module: what the screens load
+// on a tap (the country list, a dialog, History's list) would take seconds to arrive on a busy
+// machine. They are fetched before the tests start.
+if (library) {
+  await Promise.all([
+    library,
+    import('@base-ui/react/select'),
+    import('@base-ui/react/dialog'),
+    import('@base-ui/react/tooltip'),
+    import('@tanstack/react-virtual'),
+    import('@use-gesture/react'),
+  ]);
+}
 
 afterEach(async () => {
   (await library)?.cleanup();
