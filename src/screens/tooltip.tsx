@@ -48,8 +48,9 @@ export function Tooltip({
 }) {
   const Popup = useSyncExternalStore(subscribe, () => loaded);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // The child's own ref still gets its element.
-  const own = children.props.ref;
+  // The child's own ref still gets its element. React 19 hands it over as a prop; Preact keeps
+  // it on the element.
+  const own = 'ref' in children.props ? children.props.ref : (children as { ref?: ChildRef }).ref;
   const attach = useCallback(
     (element: HTMLElement | null) => {
       setAnchor(element);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useCloseOnBack } from '../backStack';
 import styles from './popup.module.css';
@@ -54,7 +54,9 @@ export function TooltipPopup({ anchor, title }: { anchor: HTMLElement | null; ti
   const close = () => setPhase((now) => (now === 'closed' ? now : 'closing'));
   useCloseOnBack(shown, close);
 
-  useEffect(() => {
+  // Listening from the frame it attaches in: Preact runs a passive effect only after the next
+  // frame, and a pointer or focus arriving before it would be missed.
+  useLayoutEffect(() => {
     const target = anchor;
     if (!target) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
