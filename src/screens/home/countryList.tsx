@@ -217,6 +217,16 @@ export function CountryList({
           <Select.Popup
             ref={list}
             className={`${styles.list} ${own.popup}`}
+            // Under Preact the list may open with the focus on itself: its items register a
+            // render after it syncs the highlight. The selected country takes the focus then.
+            onFocus={(event) => {
+              if (event.target !== event.currentTarget) return;
+              rows.current
+                ?.querySelector<HTMLElement>(
+                  `[data-region-code="${CSS.escape(selected.regionCode)}"]`,
+                )
+                ?.focus();
+            }}
             onKeyDown={(event) => {
               if (event.target === search.current) onSearchKey(event);
               else if (
