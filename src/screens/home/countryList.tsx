@@ -218,14 +218,17 @@ export function CountryList({
             ref={list}
             className={`${styles.list} ${own.popup}`}
             // Under Preact the list may open with the focus on itself: its items register a
-            // render after it syncs the highlight. The selected country takes the focus then.
+            // render after it syncs the highlight. It goes where it belongs then: to the search
+            // field when opened by touch, else to the selected country.
             onFocus={(event) => {
               if (event.target !== event.currentTarget) return;
-              rows.current
-                ?.querySelector<HTMLElement>(
-                  `[data-region-code="${CSS.escape(selected.regionCode)}"]`,
-                )
-                ?.focus();
+              const touch = pointer.current === 'touch' || pointer.current === 'pen';
+              (touch
+                ? search.current
+                : rows.current?.querySelector<HTMLElement>(
+                    `[data-region-code="${CSS.escape(selected.regionCode)}"]`,
+                  )
+              )?.focus({ preventScroll: touch });
             }}
             onKeyDown={(event) => {
               if (event.target === search.current) onSearchKey(event);
