@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useId,
   useMemo,
   useRef,
@@ -125,6 +126,18 @@ export function CountryList({
       frame = requestAnimationFrame(() => search.current?.focus({ preventScroll: true }));
     });
     return () => cancelAnimationFrame(frame);
+  }, [open]);
+
+  useLayoutEffect(() => {
+    if (!open) return;
+    // Listened for as focusin on the document: Preact's onFocus, unlike React's, does not bubble,
+    // and the rows may be drawn a frame after the list opens.
+    const keep = (event: FocusEvent) => {
+      if (!searchKeeps.current || !rows.current?.contains(event.target as Node)) return;
+      search.current?.focus({ preventScroll: true });
+    };
+    document.addEventListener('focusin', keep);
+    return () => document.removeEventListener('focusin', keep);
   }, [open]);
 
   useEffect(() => {
@@ -282,9 +295,6 @@ export function CountryList({
               className={own.rows}
               onPointerDown={() => {
                 searchKeeps.current = false;
-              }}
-              onFocus={() => {
-                if (searchKeeps.current) search.current?.focus({ preventScroll: true });
               }}
             >
               {shown.map((entry) => (
