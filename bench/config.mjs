@@ -26,7 +26,7 @@ export const repetitions = {
 export const BUDGET = {
   startupVsReactMui: 1.0, // cold start, at 1× and at CPU_SLOWDOWN×
   startupVsReactBare: 1.3,
-  bytesBeforeReadyKB: 90,
+  bytesBeforeReadyKB: 60,
   tapToOpenMs: 16,
   historyFirstRows1000Ms: 100, // at 1,000 entries
   historyFirstRowsMs: 500, // at 100,000 entries, with historyVsRawQuery
