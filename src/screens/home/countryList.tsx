@@ -119,26 +119,44 @@ export function CountryList({
     [takeFocus],
   );
 
-  useEffect(() => {
-    if (!open || (pointer.current !== 'touch' && pointer.current !== 'pen')) return;
-    // The list gives the selected row the focus as it opens; the search field takes it after.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => search.current?.focus({ preventScroll: true }));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [open]);
-
   useLayoutEffect(() => {
     if (!open) return;
-    // Listened for as focusin on the document: Preact's onFocus, unlike React's, does not bubble,
-    // and the rows may be drawn a frame after the list opens.
+    const touch = pointer.current === 'touch' || pointer.current === 'pen';
+    // Opened by touch, the search field holds the focus until the user moves it on: the list
+    // hands the focus to its selected row as it opens, a frame or more later under Preact, and
+    // the field may be drawn after that.
+    if (touch) searchKeeps.current = true;
+    // The field as drawn now: when the list is drawn afresh as it opens, the ref can be left
+    // empty by the old field's removal after the new one's arrival.
+    const field = () =>
+      search.current?.isConnected
+        ? search.current
+        : document.querySelector<HTMLInputElement>(`input[aria-controls="${CSS.escape(rowsId)}"]`);
+    const toSearch = () => field()?.focus({ preventScroll: true });
+    // Listened for on the document: Preact's onFocus, unlike React's, does not bubble.
     const keep = (event: FocusEvent) => {
-      if (!searchKeeps.current || !rows.current?.contains(event.target as Node)) return;
-      search.current?.focus({ preventScroll: true });
+      if (!searchKeeps.current || event.target === field()) return;
+      if (touch || rows.current?.contains(event.target as Node)) toSearch();
+    };
+    const release = (event: PointerEvent) => {
+      if (event.target !== field()) searchKeeps.current = false;
     };
     document.addEventListener('focusin', keep);
-    return () => document.removeEventListener('focusin', keep);
-  }, [open]);
+    document.addEventListener('pointerdown', release, true);
+    let frames = 0;
+    let frame = 0;
+    const hold = () => {
+      if (!searchKeeps.current) return;
+      if (document.activeElement !== field()) toSearch();
+      if (++frames < 120) frame = requestAnimationFrame(hold);
+    };
+    if (touch) frame = requestAnimationFrame(hold);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('focusin', keep);
+      document.removeEventListener('pointerdown', release, true);
+    };
+  }, [open, rowsId]);
 
   useEffect(() => {
     const viewport = window.visualViewport;
