@@ -13,6 +13,15 @@ function isTealContrast(node: { any: { id: string; data?: unknown }[] }) {
 }
 
 async function audit(page: Page, screen: string) {
+  // A list fading in is read mid-fade otherwise, its text paler than it will be.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const tealOnly: string[] = [];
   const others = violations.flatMap((violation) =>
