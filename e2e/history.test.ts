@@ -225,6 +225,29 @@ test.describe('History', () => {
     await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
   });
 
+  test("the browser's back closes a delete's message first, keeping the delete and the screen", async ({
+    page,
+    hasTouch,
+    press,
+  }) => {
+    const swipe = swiper(page, hasTouch);
+    await open(page, '/');
+    await press(page.getByRole('button', { name: 'History' }));
+    await seed(page, seeded.slice(0, 2));
+    await press(page.getByRole('button', { name: 'Home' }));
+    await press(page.getByRole('button', { name: 'History' }));
+    await expect(rows(page)).toHaveCount(2);
+    const address = page.url();
+
+    await swipe(row(page, '14155550100'), -0.6);
+    await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+    expect(page.url()).toBe(address);
+    await expect(rows(page)).toHaveCount(1);
+    expect((await readStoredFile(page, 'SELECT number FROM contacts')).length).toBe(1);
+  });
+
   test('two deletes in a row: the second message replaces the first, and Undo brings back the second', async ({
     page,
     hasTouch,

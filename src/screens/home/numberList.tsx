@@ -1,48 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Dialog } from '@base-ui/react/dialog';
 import { findCountry } from '../../countries/catalogue';
 import { CountryFlag } from '../../countries/flag';
 import type { PlacedNumber } from '../../countries/internationalNumber';
-import { useCloseOnBack } from '../backStack';
+import { useBrowserBackEntry, useCloseOnBack } from '../backStack';
 import { countryLabel } from './countryPicker';
 import styles from './numberList.module.css';
-
-let opened = 0;
-
-/**
- * While the list is open, the browser's back closes it: it holds a history entry of its own, a
- * copy of the one under it, so that the router sees no new address. Gone with the list.
- */
-function useBackEntry(close: () => void) {
-  const latest = useRef(close);
-  useEffect(() => {
-    latest.current = close;
-  });
-  const entry = useRef<number>(undefined);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    // Once per list: development's double effects must not add a second entry.
-    if (entry.current === undefined) {
-      entry.current = ++opened;
-      history.pushState({ ...history.state, numberList: entry.current }, '');
-    }
-    const ours = () => history.state?.numberList === entry.current;
-    const onPop = () => {
-      if (!ours()) latest.current();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      mounted.current = false;
-      // Closed by a pick, Cancel, Escape or a tap outside: the entry goes too. A remount at once
-      // (development's double effects) keeps it.
-      setTimeout(() => {
-        if (!mounted.current && ours()) history.back();
-      });
-    };
-  }, []);
-}
 
 /**
  * The list that asks which of several numbers to use: each with its country's flag, code and
@@ -61,7 +24,7 @@ export function NumberList({
   container: HTMLElement;
 }) {
   useCloseOnBack(true, onDismiss);
-  useBackEntry(onDismiss);
+  useBrowserBackEntry(true, onDismiss);
   // The focus goes to the dialog itself, which says its name, rather than to a number, which
   // would look chosen already.
   const popup = useRef<HTMLDivElement>(null);

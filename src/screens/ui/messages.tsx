@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from '../../router';
-import { useCloseOnBack } from '../backStack';
+import { useBrowserBackEntry, useCloseOnBack } from '../backStack';
 import type { QrCodeState } from '../frame';
 import styles from './messages.module.css';
 
@@ -38,7 +38,14 @@ export function useQrCodeAction(): (link: string) => MessageAction {
  * its answer. Each goes after four seconds shown, or on Escape or the system back action. By
  * default they keep clear of the composer's copy button; `wide` spans the whole width.
  */
-export function useTransientMessages({ wide = false }: { wide?: boolean } = {}): {
+export function useTransientMessages({
+  wide = false,
+  browserBack = false,
+}: {
+  wide?: boolean;
+  /** A message with an action (Undo) holds a history entry, so that the browser's back closes it. */
+  browserBack?: boolean;
+} = {}): {
   show: (text: string, action?: MessageAction) => void;
   view: ReactNode;
 } {
@@ -57,6 +64,7 @@ export function useTransientMessages({ wide = false }: { wide?: boolean } = {}):
   );
   const open = !!shown && !shown.closing;
   useCloseOnBack(open, hide);
+  useBrowserBackEntry(browserBack && open && !!shown?.action, hide);
 
   const runAction = (message: Shown, action: MessageAction) => {
     if (message.closing) return;
