@@ -33,6 +33,13 @@ async function seed(page: Page, rows: Seed[]) {
   }, rows);
 }
 
+/** Opens History on a store holding `entries`, as it is drawn after a restart. */
+async function openWith(page: Page, entries: Seed[]) {
+  await open(page, '/history');
+  await seed(page, entries);
+  await page.reload();
+}
+
 const stored = (page: Page) =>
   page.evaluate(async () =>
     (await window.talveyTest!.db()).select('SELECT id, number, message FROM contacts ORDER BY id'),
@@ -145,9 +152,7 @@ test.describe('History', () => {
     hasTouch,
   }) => {
     const swipe = swiper(page, hasTouch);
-    await open(page, '/history');
-    await seed(page, seeded);
-    await page.reload();
+    await openWith(page, seeded);
     const item = row(page, '1-6847331200');
     await expect(item).toBeVisible();
     const before = (await cardOf(item).boundingBox())!;
@@ -169,9 +174,7 @@ test.describe('History', () => {
     hasTouch,
   }) => {
     const swipe = swiper(page, hasTouch);
-    await open(page, '/history');
-    await seed(page, seeded.slice(0, 3));
-    await page.reload();
+    await openWith(page, seeded.slice(0, 3));
     await expect(rows(page)).toHaveCount(3);
 
     await swipe(row(page, '447700900123'), -0.6);
@@ -197,10 +200,8 @@ test.describe('History', () => {
     press,
   }) => {
     const swipe = swiper(page, hasTouch);
-    await open(page, '/history');
     // Two rows of one number: the list shows one of them, and a delete takes that one alone.
-    await seed(page, [...seeded.slice(0, 3), ['447700900123', 'older', Date.UTC(2022, 0, 1)]]);
-    await page.reload();
+    await openWith(page, [...seeded.slice(0, 3), ['447700900123', 'older', Date.UTC(2022, 0, 1)]]);
     await expect(rows(page)).toHaveCount(3);
     const everything = 'SELECT * FROM contacts ORDER BY id';
     const before = await readStoredFile(page, everything);
@@ -254,9 +255,7 @@ test.describe('History', () => {
     press,
   }) => {
     const swipe = swiper(page, hasTouch);
-    await open(page, '/history');
-    await seed(page, seeded.slice(0, 3));
-    await page.reload();
+    await openWith(page, seeded.slice(0, 3));
     await expect(rows(page)).toHaveCount(3);
     const before = await readStoredFile(page, 'SELECT * FROM contacts ORDER BY id');
 
