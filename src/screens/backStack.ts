@@ -46,7 +46,8 @@ export function useBrowserBackEntry(open: boolean, close: () => void): void {
   });
   const entry = useRef<number>(undefined);
   const live = useRef(false);
-  useEffect(() => {
+  // From the frame it opens in, as above: a back pressed before a passive effect would leave.
+  useLayoutEffect(() => {
     if (!open) return;
     live.current = true;
     // Once per opening: development's double effects must not add a second entry.
