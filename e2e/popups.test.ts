@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from './support/test';
+import { expect, test, touchDrag, type Locator, type Page } from './support/test';
 import { blockOutsideWorld } from './support/edge';
 
 async function openComposer(page: Page) {
@@ -121,6 +121,31 @@ test.describe('the country list', () => {
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await expect(country).toContainText('(BD) +880');
     await expect.poll(() => storedCountry(page)).toBe('BD');
+  });
+
+  test("a tap whose finger lifts after the list's code arrived still brings up the search", async ({
+    page,
+    hasTouch,
+  }) => {
+    test.skip(!hasTouch, 'a finger pressed and lifted');
+    // The list's code, fetched once the first screen is drawn, is held until the finger is down.
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    await page.route(/\/countryList-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openComposer(page);
+    const country = page.getByRole('combobox', { name: 'Selected Country' });
+    const plain = await country.elementHandle();
+    const at = await centre(country);
+    const lift = await touchDrag(page, at, at, { steps: 0, release: false });
+    arrive();
+    // The field is drawn anew with the list's code under the finger, before it lifts.
+    await page.waitForFunction((field) => !field?.isConnected, plain, { polling: 'raf' });
+    await lift();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await expect(page.getByRole('searchbox', { name: 'Search countries' })).toBeFocused();
   });
 });
 

@@ -69,8 +69,8 @@ export interface CountryListProps {
   onPick: (entry: CountryEntry) => void;
   padding?: Sides | number;
   name: FieldName;
-  /** Whether the list was opened by touch before this code arrived. */
-  openedByTouch: boolean;
+  /** The pointer type that last pressed or clicked the field before this code arrived, or "". */
+  lastPointer: () => string;
   /** True once if the field had the focus when this code arrived: the trigger then takes it. */
   takeFocus: () => boolean;
   children: ReactNode;
@@ -89,7 +89,7 @@ export function CountryList({
   onPick,
   padding = 16,
   name,
-  openedByTouch,
+  lastPointer,
   takeFocus,
   children,
 }: CountryListProps) {
@@ -103,7 +103,8 @@ export function CountryList({
   const shown = useMemo(() => matchCountries(entries, query), [entries, query]);
   const searching = query.trim() !== '';
   const typeAhead = useRegionTypeAhead(shown, list);
-  const pointer = useRef(openedByTouch ? 'touch' : '');
+  const [firstPointer] = useState(lastPointer);
+  const pointer = useRef(firstPointer);
   // While the user types in the search field it keeps the focus: the list moves it to the
   // selected row whenever that row comes back into the list. An arrow key or a press on a row
   // moves it on.
@@ -123,8 +124,7 @@ export function CountryList({
     if (!open) return;
     const touch = pointer.current === 'touch' || pointer.current === 'pen';
     // Opened by touch, the search field holds the focus until the user moves it on: the list
-    // hands the focus to its selected row as it opens, a frame or more later under Preact, and
-    // the field may be drawn after that.
+    // hands the focus to its selected row as it opens, a frame or more later under Preact.
     if (touch) searchKeeps.current = true;
     // The field as drawn now: when the list is drawn afresh as it opens, the ref can be left
     // empty by the old field's removal after the new one's arrival.
@@ -143,16 +143,8 @@ export function CountryList({
     };
     document.addEventListener('focusin', keep);
     document.addEventListener('pointerdown', release, true);
-    let frames = 0;
-    let frame = 0;
-    const hold = () => {
-      if (!searchKeeps.current) return;
-      if (document.activeElement !== field()) toSearch();
-      if (++frames < 120) frame = requestAnimationFrame(hold);
-    };
-    if (touch) frame = requestAnimationFrame(hold);
+    if (touch) toSearch();
     return () => {
-      cancelAnimationFrame(frame);
       document.removeEventListener('focusin', keep);
       document.removeEventListener('pointerdown', release, true);
     };

@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
   type MouseEvent,
+  type PointerEvent,
 } from 'react';
 import { countryCatalogue, findCountry, type CountryEntry } from '../../countries/catalogue';
 import type { PreferencesStore } from '../../platform/preferences';
@@ -153,8 +154,8 @@ function takeFocus(): boolean {
   return had;
 }
 
-const isTouch = (event: Event) =>
-  'pointerType' in event && (event.pointerType === 'touch' || event.pointerType === 'pen');
+const pointerOf = (event: Event) =>
+  'pointerType' in event && typeof event.pointerType === 'string' ? event.pointerType : '';
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
@@ -194,8 +195,10 @@ function CountryDropdown({
     if (found) setSelected(found);
   }
   const [open, setOpen] = useState(false);
-  // A tap on the plain field, before the list's code is there, opens it by touch all the same.
-  const [openedByTouch, setOpenedByTouch] = useState(false);
+  // What last pressed the plain field: a tap that starts on it may end on the list's own field,
+  // drawn in its place when the code arrives between the finger's press and its lift.
+  const pressedWith = useRef('');
+  const lastPointer = useCallback(() => pressedWith.current, []);
   const [padding, setPadding] = useState<Sides>();
   useCloseOnBack(open, () => setOpen(false));
   const Parts = useSyncExternalStore(subscribe, () => parts);
@@ -229,9 +232,12 @@ function CountryDropdown({
         {...name}
         data-country-field
         className={`pressable ${styles.trigger}`}
+        onPointerDown={(event: PointerEvent) => {
+          pressedWith.current = event.pointerType;
+        }}
         // A tap before the code is there opens the list once it is.
         onClick={(event: MouseEvent) => {
-          setOpenedByTouch(isTouch(event.nativeEvent));
+          pressedWith.current = pointerOf(event.nativeEvent);
           openList(true);
           preloadCountryList().catch((error: unknown) => {
             console.error(error);
@@ -257,7 +263,7 @@ function CountryDropdown({
       }}
       padding={padding}
       name={name}
-      openedByTouch={openedByTouch}
+      lastPointer={lastPointer}
       takeFocus={takeFocus}
     >
       {shown}
