@@ -3,8 +3,11 @@ import { loadEngine } from './engine';
 import { runQuery } from './query';
 
 // The exercise: enough rows and rounds for the optimising compiler to take over the hot code of
-// a grouped query and its packing, in steps short enough that real work never waits long.
+// a grouped query and its packing, in steps short enough that real work never waits long: the
+// table is filled a few hundred rows at a time, since the history's first opening often comes
+// while this runs.
 const EXERCISE_ROWS = 4000;
+const FILL_STEP = 500;
 const EXERCISE_ROUNDS = 8;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -24,11 +27,18 @@ export async function exerciseEngine(
   if (stop()) return;
   const connection = openMemory();
   try {
-    connection.exec(`CREATE TABLE t (id INTEGER PRIMARY KEY, number TEXT, message TEXT, at INTEGER);
-      WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ${EXERCISE_ROWS})
-      INSERT INTO t (number, message, at)
-      SELECT '91' || (9000000000 + i * 7919 % ${EXERCISE_ROWS / 2}), 'Message ' || i, i * 60000
-      FROM n`);
+    connection.exec(
+      'CREATE TABLE t (id INTEGER PRIMARY KEY, number TEXT, message TEXT, at INTEGER)',
+    );
+    for (let from = 0; from < EXERCISE_ROWS; from += FILL_STEP) {
+      await nextTask();
+      if (stop()) return;
+      connection.exec(`WITH RECURSIVE n(i) AS (SELECT ${from} UNION ALL SELECT i + 1 FROM n
+          WHERE i + 1 < ${from + FILL_STEP})
+        INSERT INTO t (number, message, at)
+        SELECT '91' || (9000000000 + i * 7919 % ${EXERCISE_ROWS / 2}), 'Message ' || i, i * 60000
+        FROM n`);
+    }
     for (let round = 0; round < EXERCISE_ROUNDS; round++) {
       await nextTask();
       if (stop()) return;
