@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { createMemorySqlAccess } from './platform/sqlite/memory';
 import { preloadCountryList } from './screens/home/countryPicker';
 import { spyConsole } from './test/console';
 import { renderApp } from './test/renderScreen';
@@ -73,4 +74,19 @@ describe("Android's back button", () => {
     cleanup();
     await waitFor(() => expect(app.listening).toBe(0));
   });
+});
+
+it('starts opening the history as a finger comes down on its tab, before the tap ends', async () => {
+  const sql = createMemorySqlAccess();
+  const opens = vi.spyOn(sql, 'openDatabase');
+  const { user } = renderApp({ platform: { sql } });
+  await composerShown();
+  const tab = screen.getByRole('button', { name: 'History' });
+
+  await user.pointer({ keys: '[TouchA>]', target: tab });
+  await waitFor(() => expect(opens).toHaveBeenCalledWith('/db.sqlite', expect.anything()));
+  expect(screen.getByRole('combobox', { name: 'Selected Country' })).toBeTruthy();
+
+  await user.pointer({ keys: '[/TouchA]', target: tab });
+  expect(await screen.findByText("You don't have any records")).toBeTruthy();
 });

@@ -8,8 +8,8 @@ import { HistoryScreen, historyPending } from './lazy';
 import { Icon } from './ui/icon';
 import styles from './tabScreen.module.css';
 
-// The history's file starts opening with the tap, while its screen is still being drawn. The
-// open is shared, and a failure is the screen's own to report.
+// The history's file starts opening as the finger comes down on its tab, while the tap ends and
+// its screen is drawn. The open is shared, and a failure is the screen's own to report.
 const openHistoryNow = (sql: SqlAccess) =>
   void import('../services/dbProvider')
     .then(({ openHistory }) => openHistory(sql))
@@ -67,6 +67,9 @@ export function TabScreen() {
             type="button"
             className={`pressable ${styles.tab}`}
             aria-current={index === _selectedIndex ? 'page' : undefined}
+            onPointerDown={() => {
+              if (index !== _selectedIndex) pages[index].prepare?.(sql);
+            }}
             onClick={() => _handleNavigationChange(index)}
           >
             <Icon name={icon} />
