@@ -60,3 +60,19 @@ test('logs app_open exactly once per start, and nothing leaves this machine othe
   await expect.poll(edge.appOpens).toBe(1);
   expect(edge.foreign).toEqual([]);
 });
+
+test('where Analytics cannot run, the app starts all the same and says why', async ({ page }) => {
+  const edge = await stubOutsideWorld(page);
+  // A browser that keeps no IndexedDB, as some private modes do: Analytics cannot run there.
+  await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(IN) +91');
+  await expect
+    .poll(() => errors)
+    .toContainEqual(expect.stringContaining('Firebase Analytics is not supported here'));
+  expect(edge.foreign).toEqual([]);
+});

@@ -40,7 +40,13 @@ export const analytics: Analytics = {
     if (!webApp || !webAnalytics) throw new Error('Firebase is not initialised');
     const app = await webApp;
     const { getAnalytics, isSupported, logEvent } = await webAnalytics;
-    if (!(await isSupported())) throw new Error('Firebase Analytics is not supported here');
+    // The support check waits on the browser's storage, and the first screen waits for the
+    // event: so it is asked beside the event, not before it. Where Analytics cannot run, the
+    // event goes nowhere (the SDK warns) and the check says so once it knows.
+    const supported = isSupported();
     logEvent(getAnalytics(app), name);
+    void supported.then((ok) => {
+      if (!ok) console.error(new Error('Firebase Analytics is not supported here'));
+    });
   },
 };
