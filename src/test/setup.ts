@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { configure } from '@testing-library/dom';
 
 // A whole-app test waits on real SQLite and lazily loaded screens; on a shared, loaded machine
@@ -26,4 +26,10 @@ if (library) {
 
 afterEach(async () => {
   (await library)?.cleanup();
+});
+
+// Preact runs passive effects after the next frame, through timers of its own that can outlive
+// the file's last test: the environment must still be there when they fire.
+afterAll(async () => {
+  if (library) await new Promise((resolve) => setTimeout(resolve, 100));
 });
