@@ -3,12 +3,7 @@ import { blockOutsideWorld } from './support/edge';
 import { launched, recordLaunches } from './support/launcher';
 import { overlap, settled } from './support/layout';
 import { screenshot } from './support/screenshot';
-
-async function openComposer(page: Page) {
-  await blockOutsideWorld(page);
-  await page.goto('/');
-  await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(IN) +91');
-}
+import { openComposer } from './support/composer';
 
 async function pickCountry(page: Page, press: Press, item: string) {
   await press(page.getByRole('combobox', { name: 'Selected Country' }));

@@ -1,14 +1,5 @@
 import { expect, test, type Page, type Press } from './support/test';
-import { blockOutsideWorld } from './support/edge';
-
-const storedCountry = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('CapacitorStorage.countryCode'));
-
-async function openComposer(page: Page) {
-  await blockOutsideWorld(page);
-  await page.goto('/');
-  await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(IN) +91');
-}
+import { openComposer, storedCountry } from './support/composer';
 
 /** Opens the list and puts the focus in its search field: a tap does both, a click needs two. */
 async function openSearch(page: Page, press: Press, hasTouch: boolean) {

@@ -4,6 +4,7 @@ import { blockOutsideWorld } from './support/edge';
 import { launched, recordLaunches } from './support/launcher';
 import { controls, cutOff, outsideSafeArea, settled } from './support/layout';
 import { screenshot } from './support/screenshot';
+import { storedCountry } from './support/composer';
 
 // Nothing leaves this machine, and the chat link's hand-over to WhatsApp is recorded.
 async function isolate(page: Page) {
@@ -16,8 +17,6 @@ const firstUse = 15_000;
 
 const country = (page: Page) => page.getByRole('combobox', { name: 'Selected Country' });
 const list = (page: Page) => page.getByRole('dialog', { name: 'Choose a number' });
-const storedCountry = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('CapacitorStorage.countryCode'));
 const rows = (page: Page) =>
   page.evaluate(async () => {
     const db = await window.talveyTest!.db();

@@ -1,14 +1,5 @@
 import { expect, test, touchDrag, type Locator, type Page } from './support/test';
-import { blockOutsideWorld } from './support/edge';
-
-async function openComposer(page: Page) {
-  await blockOutsideWorld(page);
-  await page.goto('/');
-  await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(IN) +91');
-}
-
-const storedCountry = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('CapacitorStorage.countryCode'));
+import { openComposer, storedCountry } from './support/composer';
 
 const rowCount = (page: Page) =>
   page.evaluate(async () => {

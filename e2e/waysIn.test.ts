@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { blockOutsideWorld } from './support/edge';
 import { launched, recordLaunches } from './support/launcher';
+import { storedCountry } from './support/composer';
 
 // Nothing leaves this machine, and the chat link's hand-over to WhatsApp is recorded.
 async function isolate(page: Page) {
@@ -8,8 +9,6 @@ async function isolate(page: Page) {
   await recordLaunches(page);
 }
 
-const storedCountry = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('CapacitorStorage.countryCode'));
 const rows = (page: Page) =>
   page.evaluate(async () => {
     const db = await window.talveyTest!.db();

@@ -4,8 +4,8 @@ import { nativeIncoming } from './platform/incomingText';
 import { incomingPluginsDouble } from './platform/incomingText.double';
 import { memoryPreferences } from './platform/preferences.double';
 import { preloadCountryList } from './screens/home/countryPicker';
-import { openHistory } from './services/dbProvider';
 import { spyConsole } from './test/console';
+import { expectNothingDone } from './test/nothingDone';
 import { renderApp } from './test/renderScreen';
 
 beforeAll(() => preloadCountryList());
@@ -38,12 +38,7 @@ describe('a text or number handed over by Android', () => {
     expect(field('Phone Number')).toBe('1712345678');
     expect(field('Message')).toBe('See you at six');
 
-    expect(launcher.calls).toEqual([]);
-    expect(clipboard.texts).toEqual([]);
-    expect(preferences.writes).toEqual([]);
-    expect(output.log).not.toHaveBeenCalledWith('Inside setCountryCode');
-    const db = await openHistory(sql);
-    expect(await db.select('SELECT number FROM contacts')).toEqual([]);
+    await expectNothingDone({ launcher, clipboard, preferences, sql }, output);
   });
 
   it('brings the composer forward from the History tab', async () => {

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences.double';
-import { openHistory } from '../../services/dbProvider';
 import { spyConsole } from '../../test/console';
-import { renderApp, type RenderedScreen } from '../../test/renderScreen';
+import { expectNothingDone } from '../../test/nothingDone';
+import { renderApp } from '../../test/renderScreen';
 import { preloadCountryList } from './countryPicker';
 
 beforeAll(() => preloadCountryList());
@@ -24,17 +24,6 @@ async function shareSignature() {
   return { ...app, list };
 }
 
-// Only the user's Send or copy does anything: no chat opened, no link copied, no entry
-// recorded, no country saved.
-async function nothingDone({ launcher, clipboard, preferences, sql }: RenderedScreen) {
-  expect(launcher.calls).toEqual([]);
-  expect(clipboard.texts).toEqual([]);
-  expect(preferences.writes).toEqual([]);
-  expect(output.log).not.toHaveBeenCalledWith('Inside setCountryCode');
-  const db = await openHistory(sql);
-  expect(await db.select('SELECT number FROM contacts')).toEqual([]);
-}
-
 describe('the list of numbers to choose from', () => {
   it('offers each number once, with its flag and code; a pick fills as one number would', async () => {
     const app = await shareSignature();
@@ -51,7 +40,7 @@ describe('the list of numbers to choose from', () => {
     expect(country()).toBe('(IN) +91');
     expect(field('Phone Number')).toBe('9876543210');
     expect(field('Message')).toBe('');
-    await nothingDone(app);
+    await expectNothingDone(app, output);
 
     // The number picked is sent as any other, and the country picked is still not saved.
     await app.user.click(screen.getByRole('button', { name: 'Send Message' }));
@@ -79,7 +68,7 @@ describe('the list of numbers to choose from', () => {
     expect(country()).toBe('(PK) +92');
     expect(field('Phone Number')).toBe('300');
     expect(app.appPlugin.exits).toBe(0);
-    await nothingDone(app);
+    await expectNothingDone(app, output);
   });
 
   it('fills a link’s message at once, and keeps it when the list is dismissed', async () => {
@@ -92,7 +81,7 @@ describe('the list of numbers to choose from', () => {
     expect(field('Message')).toBe('Hi both');
     expect(field('Phone Number')).toBe('');
     expect(country()).toBe('(IN) +91');
-    await nothingDone(app);
+    await expectNothingDone(app, output);
   });
 
   it('gives way to a newer fill', async () => {
