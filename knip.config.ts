@@ -32,7 +32,7 @@ const config: KnipConfig = {
   ],
   compilers: { css: cssImports },
   // The flag pictures are reached by path through import.meta.glob (src/countries/flags.ts);
-  // Preact stands in for React through the aliases in vite.config.ts.
+  // Preact stands in for React through the aliases of Preact's Vite preset (vite.config.ts).
   ignoreDependencies: ['country-flag-icons', 'preact'],
   // ensure-test-tools installs Debian packages where the machine lacks them.
   ignoreBinaries: ['apt-get'],

@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { minWebViewVersion } from './capacitor.config.js';
 
@@ -147,25 +147,18 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * Preact's compat layer stands in for React and react-dom: the code (and Base UI's) imports from
- * `react` as before, at a fraction of react-dom's bytes and evaluation.
+ * Base UI's store reads through the `use-sync-external-store` shim, whose CommonJS files would
+ * require a React of their own in Vitest: ours is ES, over the runtime's own hook, in tests and
+ * build alike. React and react-dom themselves are aliased by Preact's preset (see plugins).
  */
-const preactCompat = [
-  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-  { find: /^react$/, replacement: 'preact/compat' },
-  // Base UI's store reads through this shim, whose CommonJS files would require a React of their
-  // own in Vitest: ours is ES, over the runtime's own hook, in tests and build alike.
-  {
-    find: /^use-sync-external-store\/shim(\/index\.js)?$/,
-    replacement: fileURLToPath(new URL('./src/compat/syncExternalStore.ts', import.meta.url)),
-  },
+const syncExternalStoreShim = fileURLToPath(
+  new URL('./src/compat/syncExternalStore.ts', import.meta.url),
+);
+const shimAliases = [
+  { find: /^use-sync-external-store\/shim(\/index\.js)?$/, replacement: syncExternalStoreShim },
   {
     find: /^use-sync-external-store\/shim\/with-selector(\.js)?$/,
-    replacement: fileURLToPath(new URL('./src/compat/syncExternalStore.ts', import.meta.url)),
+    replacement: syncExternalStoreShim,
   },
 ];
 
@@ -174,9 +167,15 @@ export default defineConfig(({ mode }) => {
   const withFirebase = Object.values(env).filter((v) => v.trim() !== '').length === 5;
   return {
     base: '/',
-    resolve: { alias: preactCompat },
+    resolve: { alias: shimAliases },
     plugins: [
-      react(),
+      // Preact's compat layer stands in for React and react-dom: the code (and Base UI's) imports
+      // from `react` as before, at a fraction of react-dom's bytes and evaluation. The preset
+      // aliases them in the build, the dev server and Vitest, and its hot reload drives Preact.
+      preact({
+        // Hook names for Preact's devtools are a dev server's aid: Vitest runs the code as built.
+        devToolsEnabled: process.env.VITEST ? false : undefined,
+      }),
       preloadStartModules(withFirebase),
       contentSecurityPolicy(),
       VitePWA({

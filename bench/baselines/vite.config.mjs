@@ -2,7 +2,8 @@
 //   BENCH_BASELINE=plain      an HTML page with one button
 //   BENCH_BASELINE=react-bare a React root rendering one plain <button>
 //   BENCH_BASELINE=react-mui  a React root rendering one MUI <Button> (MUI and Emotion)
-// Built like the app (same React plugin), into the --outDir the caller gives.
+// Built with React's own Vite plugin (React itself runs here, not the app's Preact), into the
+// --outDir the caller gives.
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
