@@ -76,10 +76,17 @@ export default defineConfig<TestOptions>({
       },
     },
   ],
+  // Playwright starts both servers whatever projects run. Each build is made here when missing, so
+  // that any one project or file runs in a fresh clone with no step more (npm run test:e2e builds
+  // both afresh).
   webServer: [
-    server(E2E_DIST, E2E_PORT),
-    // Built here when missing, so that a run of the other projects alone needs no step more
-    // (npm run test:e2e builds it afresh).
+    server(
+      E2E_DIST,
+      E2E_PORT,
+      existsSync(E2E_DIST)
+        ? undefined
+        : `node_modules/.bin/vite build --mode e2e --outDir ${E2E_DIST} --logLevel warn`,
+    ),
     server(
       E2E_ANDROID_DIST,
       E2E_ANDROID_PORT,
