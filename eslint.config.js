@@ -34,14 +34,14 @@ const noStyleRuntime = {
 // - src/router/ (the routes over the History API) imports nothing else of src/ either.
 // - src/services/, models/, utils/ and countries/ never import the screens or the app shell.
 // - A screen never imports another screen. Under src/screens/ these are shared by all:
-//     ui/, info/, frame.tsx, backStack.ts, tooltip.tsx
+//     ui/, info/, frame.tsx
 //   and these compose screens and may import any of them:
 //     tabScreen.tsx (the composer and the history tab), lazy.ts (the screens loaded later)
 //   Any other name is a screen: X.tsx with X.*.css, X.test.tsx and the folder X/ (today about,
 //   help, history, home and qr).
 // Tests follow the same lines, except that a test outside src/screens/ may import a screen's
 // helper to check both ends together (internationalNumber.test.ts dials through home/form).
-const sharedInScreens = ['ui', 'info', 'frame', 'backStack', 'tooltip'];
+const sharedInScreens = ['ui', 'info', 'frame'];
 const composers = ['tabScreen', 'lazy'];
 const screens = [
   ...new Set(readdirSync(new URL('src/screens/', import.meta.url)).map((e) => e.split('.')[0])),
@@ -56,8 +56,9 @@ const platformZone = {
 const routerZone = {
   target: 'src/router',
   from: 'src',
-  except: ['./router'],
-  message: 'src/router/ stands on React alone: it imports nothing else of the app.',
+  except: ['./router', './compat'],
+  message:
+    'src/router/ stands on React (and src/compat/) alone: it imports nothing else of the app.',
 };
 const layerZone = {
   target: ['src/services', 'src/models', 'src/utils', 'src/countries'],

@@ -1,17 +1,35 @@
-import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CSPProvider } from '@base-ui/react/csp-provider';
-import { Navigate, Route, Routes, useLocation, useNavigate } from './router';
+import { useLatest } from './compat/hooks';
+import {
+  matchPath,
+  Navigate,
+  Route,
+  Routes,
+  ScreenLayer,
+  useBackStack,
+  useLocation,
+  useNavigate,
+  type Location,
+} from './router';
 import styles from './app.module.css';
 import { bindBackButton } from './platform/backButton';
+import { lazyCode } from './platform/code';
 import type { Incoming, IncomingSource } from './platform/incomingText';
 import { isNativeApp } from './platform/native';
 import { usePlatform } from './platform/PlatformContext';
-import { closeTopmost } from './screens/backStack';
-import { useGoBack, type OverState } from './screens/frame';
+import type { OverState } from './screens/frame';
 import { TabScreen } from './screens/tabScreen';
 import { MyHomePage } from './screens/home';
-import { fillIncoming } from './screens/home/prefill';
+import {
+  createFillStore,
+  fillFromAddress,
+  fillIncoming,
+  FillsProvider,
+  type FillStore,
+} from './screens/home/fills';
 import { AboutScreen, HelpScreen, HistoryScreen, QrCodeScreen } from './screens/lazy';
+import { createMessageHosts, MessageHostsProvider } from './screens/ui/messages';
 
 /** The route table; each opening of a route builds a fresh screen. */
 const routes: [path: string, Screen: () => React.ReactNode][] = [
@@ -26,45 +44,27 @@ const routes: [path: string, Screen: () => React.ReactNode][] = [
   ['/qr', () => <QrCodeScreen />],
 ];
 
-function RouteTable({ location }: { location: ReturnType<typeof useLocation> }) {
+// The routes that draw the first screen; any other one was reached by a link, and back leaves it
+// for the first screen.
+const firstScreen = ['/', '/send', '/share'];
+
+function RouteTable({ location }: { location: Location }) {
   return (
-    <Suspense>
-      <Routes location={location}>
-        {routes.map(([path, screen]) => (
-          <Route
-            key={path}
-            path={path}
-            element={
-              <div key={location.key} className={styles.fill}>
-                {screen()}
-              </div>
-            }
-          />
-        ))}
-        {/* A stale link shows the first screen. */}
-        <Route path="*" element={<Navigate to="/" replace />} />
-      </Routes>
-    </Suspense>
+    <Routes location={location}>
+      {routes.map(([path, screen]) => (
+        <Route key={path} path={path} element={<div className={styles.fill}>{screen()}</div>} />
+      ))}
+      {/* A stale link shows the first screen. */}
+      <Route path="*" element={<Navigate to="/" replace />} />
+    </Routes>
   );
 }
 
-/**
- * Android's back button: it closes the topmost popup or message, then a screen opened over
- * another (or reached by a link), and leaves the app only from the first screen.
- */
-function useSystemBack(atFirstScreen: boolean) {
+/** Android's back button goes to the app's one back stack; where it holds nothing, the app is left. */
+function useSystemBack() {
   const { backButton } = usePlatform();
-  const goBack = useGoBack();
-  const latest = useRef<() => boolean>(() => false);
-  useLayoutEffect(() => {
-    latest.current = () => {
-      if (closeTopmost()) return true;
-      if (atFirstScreen) return false;
-      goBack();
-      return true;
-    };
-  });
-  useEffect(() => bindBackButton(() => latest.current(), backButton ?? null), [backButton]);
+  const stack = useBackStack();
+  useEffect(() => bindBackButton(() => stack.back(), backButton ?? null), [backButton, stack]);
 }
 
 /**
@@ -102,40 +102,48 @@ function useOverlayFocus(over: boolean) {
   return { app, overlay, onFocus };
 }
 
+const incomingText = lazyCode(() => import('./platform/incomingText'));
+
 /**
  * Android's share sheet, text selection and `tel:` links fill the composer as the web app's
- * share target and links do, and nothing more. The composer comes forward: a screen opened over
- * it closes, and one reached by a link gives way to the first screen.
+ * share target and links do, and nothing more. The composer comes forward: whatever is open over
+ * it closes, and a screen reached by a link gives way to the first screen.
  */
-function useIncomingFill(given: IncomingSource | null | undefined) {
-  const location = useLocation();
-  const navigate = useNavigate();
-  const latest = useRef(() => {});
-  useLayoutEffect(() => {
-    latest.current = () => {
-      if ((location.state as OverState | null)?.background) void navigate(-1);
-      else if (location.pathname !== '/') void navigate('/', { replace: true });
-    };
+function useIncomingFill(given: IncomingSource | null | undefined, fills: FillStore) {
+  const stack = useBackStack();
+  const arrived = useLatest((incoming: Incoming) => {
+    stack.toRoot();
+    fillIncoming(fills, incoming);
   });
   useEffect(() => {
     const listen = (source: IncomingSource | null) =>
-      source?.onIncoming((incoming: Incoming) => {
-        latest.current();
-        void fillIncoming(incoming);
-      });
+      source?.onIncoming((incoming) => arrived.current(incoming));
     if (given !== undefined) return listen(given);
     if (!isNativeApp()) return;
     // Android holds what arrived until a listener is there, so this may wait for its code.
     let stop: (() => void) | undefined;
     let ended = false;
-    void import('./platform/incomingText').then(({ incomingSource }) => {
-      if (!ended) stop = listen(incomingSource);
-    });
+    incomingText.load().then(
+      ({ incomingSource }) => {
+        if (!ended) stop = listen(incomingSource);
+      },
+      (error: unknown) => console.error(error),
+    );
     return () => {
       ended = true;
       stop?.();
     };
-  }, [given]);
+  }, [given, arrived]);
+}
+
+/** The address the app was opened at fills the composer once, and gives way to "/". */
+function useAddressFill(fills: FillStore) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const [opened] = useState(location);
+  useEffect(() => {
+    if (fillFromAddress(fills, opened)) navigate('/', { replace: true });
+  }, [fills, opened, navigate]);
 }
 
 /**
@@ -144,28 +152,43 @@ function useIncomingFill(given: IncomingSource | null | undefined) {
  */
 export function MyApp({ incoming }: { incoming?: IncomingSource | null }) {
   const location = useLocation();
-  useIncomingFill(incoming);
+  const [fills] = useState(createFillStore);
+  const [messageHosts] = useState(createMessageHosts);
+  useAddressFill(fills);
+  useIncomingFill(incoming, fills);
+  useSystemBack();
   const background = (location.state as OverState | null)?.background;
-  useSystemBack(!background && location.pathname === '/');
+  const base = background ?? location;
   const { app, overlay, onFocus } = useOverlayFocus(!!background);
   return (
     // No inline style elements: the page's policy allows only its own style sheets.
     <CSPProvider disableStyleElements>
-      {/* Under a screen opened over it, the app stays as it was but out of reach. */}
-      <div
-        ref={app}
-        onFocus={onFocus}
-        inert={background ? true : undefined}
-        aria-hidden={background ? true : undefined}
-        className={styles.fill}
-      >
-        <RouteTable location={background ?? location} />
-      </div>
-      {background && (
-        <div ref={overlay} className={styles.over}>
-          <RouteTable location={location} />
-        </div>
-      )}
+      <FillsProvider value={fills}>
+        <MessageHostsProvider value={messageHosts}>
+          {/* Under a screen opened over it, the app stays as it was but out of reach. */}
+          <div
+            ref={app}
+            onFocus={onFocus}
+            inert={background ? true : undefined}
+            aria-hidden={background ? true : undefined}
+            className={styles.fill}
+          >
+            <ScreenLayer
+              over={false}
+              open={!firstScreen.some((path) => matchPath(path, base.pathname))}
+            >
+              <RouteTable location={base} />
+            </ScreenLayer>
+          </div>
+          {background && (
+            <div ref={overlay} className={styles.over}>
+              <ScreenLayer over open>
+                <RouteTable location={location} />
+              </ScreenLayer>
+            </div>
+          )}
+        </MessageHostsProvider>
+      </FillsProvider>
     </CSPProvider>
   );
 }

@@ -1,9 +1,9 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from './router';
 import { MyApp } from './app';
+import { lazyCode } from './platform/code';
 import { forgetEarlyReads } from './platform/preferences';
-import { preloadScreens, routePending } from './screens/lazy';
+import { preloadScreens } from './screens/lazy';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { requestPersistentStorage } from './platform/storage';
 import { warmSqlEngine } from './platform/sqlite';
@@ -14,24 +14,30 @@ function whenIdle(work: () => void) {
   else setTimeout(work, 1000);
 }
 
+const systemBars = lazyCode(() => import('./platform/systemBars'));
+
 /** Draws the first screen, then readies the rest at idle. */
 export function showApp(): void {
   createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <BrowserRouter prepare={routePending}>
-        <MyApp />
-      </BrowserRouter>
-    </StrictMode>,
+    <BrowserRouter>
+      <MyApp />
+    </BrowserRouter>,
   );
-  // The system bars' icons after the page's theme: on Android only, once the app is up.
-  if (isNativeApp()) void import('./platform/systemBars').then((bars) => bars.followColourScheme());
+  // The system bars' icons after the page's theme: on Android only, once the app is up. Where
+  // the code cannot load, the bars keep the colours they started with.
+  if (isNativeApp()) {
+    systemBars.load().then(
+      (bars) => bars.followColourScheme(),
+      (error: unknown) => console.error(error),
+    );
+  }
   // Once the first screen is up: the other screens' code, and the history's engine, so that
-  // opening History waits less.
+  // opening History waits less. What fails here is tried again when a tap needs it.
   whenIdle(() => {
     forgetEarlyReads();
     preloadScreens();
     void warmSqlEngine();
-    void registerServiceWorker();
+    registerServiceWorker().catch((error: unknown) => console.error(error));
   });
   // Keeps the browser from evicting the history when storage runs low.
   void requestPersistentStorage();

@@ -1,4 +1,5 @@
 import type { PhoneNumber } from 'libphonenumber-js/min';
+import { lazyCode } from '../platform/code';
 import { countryCatalogue, dialCode } from './catalogue';
 
 /** A number from outside, as the composer holds it: `fullNumber(regionCode, national)` dials it. */
@@ -19,7 +20,7 @@ export const maxSharedText = 2000;
 const numberText = /^\+?[\d\s.()\u2010-\u2015\u2212-]+$/;
 
 // The library stays out of the first screen's bytes: it loads when a number comes in.
-const loadLibrary = () => import('libphonenumber-js/min');
+const library = lazyCode(() => import('libphonenumber-js/min'));
 
 /**
  * Reads an international number from untrusted text: the calling code first, after "+", "00" or
@@ -29,7 +30,7 @@ const loadLibrary = () => import('libphonenumber-js/min');
  *
  * Gives null, and says nothing, for any text that holds no such number, that is longer than
  * {@link maxNumberText} characters, or whose number the catalogue cannot place; the caller then
- * leaves the country and number as they are. Rejects only when the library fails to load.
+ * leaves the country and number as they are. Rejects only when the library cannot load (a `CodeLoadError`).
  */
 export async function parseInternational(text: string): Promise<PlacedNumber | null> {
   if (typeof text !== 'string') return null;
@@ -38,7 +39,7 @@ export async function parseInternational(text: string): Promise<PlacedNumber | n
   let digits = trimmed.replace(/\D/g, '');
   if (!trimmed.startsWith('+') && digits.startsWith('00')) digits = digits.slice(2);
   if (digits === '') return null;
-  const { parsePhoneNumberFromString } = await loadLibrary();
+  const { parsePhoneNumberFromString } = await library.load();
   const number = parsePhoneNumberFromString(`+${digits}`);
   return number ? place(number) : null;
 }
@@ -68,11 +69,11 @@ const asPlus = (text: string) =>
  * number there: "Call 98765 43210" with "IN". Dates, prices and runs of digits are no numbers.
  *
  * Gives [] for a text longer than {@link maxSharedText} characters. Numbers the catalogue cannot
- * place are left out. Rejects only when the library fails to load.
+ * place are left out. Rejects only when the library cannot load (a `CodeLoadError`).
  */
 export async function numbersIn(text: string, regionCode?: string): Promise<PlacedNumber[]> {
   if (typeof text !== 'string' || text.length > maxSharedText) return [];
-  const { findPhoneNumbersInText, isSupportedCountry } = await loadLibrary();
+  const { findPhoneNumbersInText, isSupportedCountry } = await library.load();
   // "extended" accepts any number of a possible length, as parseInternational does.
   const international = findPhoneNumbersInText(asPlus(text), { extended: true });
   let placed: (PlacedNumber | null)[];

@@ -21,7 +21,7 @@ describe('parsePath', () => {
 /** Listens to `history`, recording what it hears. */
 function follow(history: History) {
   const heard: Location[] = [];
-  const stop = history.listen((location) => heard.push(location));
+  const stop = history.listen(({ location }) => heard.push(location));
   return { heard, stop };
 }
 
@@ -94,6 +94,7 @@ describe.each([
 });
 
 describe('createBrowserHistory', () => {
+  beforeEach(() => window.history.replaceState(null, '', '/'));
   afterEach(() => window.history.replaceState(null, '', '/'));
 
   it("keeps the state and key in the browser's entry, where a reload finds them", () => {
@@ -104,7 +105,7 @@ describe('createBrowserHistory', () => {
       pathname: '/help',
       state: { background: { pathname: '/', key: 'default' } },
     });
-    expect(window.history.state).toEqual({ usr: reloaded.state, key: reloaded.key });
+    expect(window.history.state).toEqual({ usr: reloaded.state, key: reloaded.key, idx: 1 });
   });
 
   it('reads an entry another page left, or one without a key, as the default one', () => {

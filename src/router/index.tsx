@@ -2,22 +2,24 @@ import {
   Children,
   createContext,
   isValidElement,
-  startTransition,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
-  useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useLatest, useListenNow } from '../compat/hooks';
+import { createBackStack, type BackStack, type LayerEntry, type LayerKind } from './back';
 import { createBrowserHistory, type History, type Location } from './history';
 
+export type { BackStack, LayerKind, Waiting } from './back';
 export {
   createBrowserHistory,
   createMemoryHistory,
   type InitialEntry,
   type Location,
+  type MemoryHistory,
 } from './history';
 
 export interface NavigateOptions {
@@ -35,6 +37,11 @@ export interface NavigateFunction {
 
 const LocationContext = createContext<Location | null>(null);
 const NavigateContext = createContext<NavigateFunction | null>(null);
+const BackContext = createContext<BackStack | null>(null);
+/** How deep the layers drawn here lie: 0 on the app's own screens, 1 in a screen over them. */
+const DepthContext = createContext(0);
+/** Closes the screen this is drawn in, as back does; null on the first screen. */
+const ScreenCloseContext = createContext<(() => void) | null>(null);
 
 const inRouter = <T,>(value: T | null, hook: string): T => {
   if (value === null) throw new Error(`${hook} is used outside a router`);
@@ -42,51 +49,14 @@ const inRouter = <T,>(value: T | null, hook: string): T => {
 };
 
 /**
- * Readies what the screen at a location needs: a promise while its code is still on the way,
- * nothing once it is there.
+ * The routes' root over `history`. The location it gives is the history's at every render: a
+ * navigation that must wait for a screen's code waits before it moves, never after (the back
+ * stack's `wait`). It also keeps the app's one back stack over the same history.
  */
-export type Prepare = (location: Location) => PromiseLike<unknown> | undefined | void;
-
-/**
- * The routes' root over `history`: a new location renders as a transition, once what `prepare`
- * readies for it is there, so that the shown screen stays until the next can be drawn (a runtime
- * without concurrent rendering would show a blank meanwhile). Of locations reached while one is
- * being readied, the last is the one shown.
- */
-export function Router({
-  history,
-  prepare,
-  children,
-}: {
-  history: History;
-  prepare?: Prepare;
-  children?: ReactNode;
-}) {
-  const [location, setLocation] = useState(history.location);
-  const readying = useRef(prepare);
-  useLayoutEffect(() => {
-    readying.current = prepare;
-  });
-  useLayoutEffect(() => {
-    let latest: Location | undefined;
-    const show = (next: Location) => {
-      latest = next;
-      const ready = readying.current?.(next);
-      if (!ready) return startTransition(() => setLocation(next));
-      // A failure is the screen's own to report, as it renders.
-      const settle = () => latest === next && startTransition(() => setLocation(next));
-      ready.then(settle, settle);
-    };
-    const stop = history.listen(show);
-    // A navigation before this listened.
-    if (history.location !== location) show(history.location);
-    return () => {
-      latest = undefined;
-      stop();
-    };
-    // The location is only compared once, as the listening starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [history]);
+export function Router({ history, children }: { history: History; children?: ReactNode }) {
+  const location = useSyncExternalStore(history.listen, () => history.location);
+  const [back] = useState(() => createBackStack(history));
+  useEffect(() => () => back.stop(), [back]);
   const navigate = useMemo<NavigateFunction>(
     () =>
       (to: string | number, { replace, state }: NavigateOptions = {}) => {
@@ -97,20 +67,18 @@ export function Router({
     [history],
   );
   return (
-    <NavigateContext.Provider value={navigate}>
-      <LocationContext.Provider value={location}>{children}</LocationContext.Provider>
-    </NavigateContext.Provider>
+    <BackContext.Provider value={back}>
+      <NavigateContext.Provider value={navigate}>
+        <LocationContext.Provider value={location}>{children}</LocationContext.Provider>
+      </NavigateContext.Provider>
+    </BackContext.Provider>
   );
 }
 
 /** The router of the page's own address. */
-export function BrowserRouter({ prepare, children }: { prepare?: Prepare; children?: ReactNode }) {
+export function BrowserRouter({ children }: { children?: ReactNode }) {
   const [history] = useState(() => createBrowserHistory());
-  return (
-    <Router history={history} prepare={prepare}>
-      {children}
-    </Router>
-  );
+  return <Router history={history}>{children}</Router>;
 }
 
 /** Where the app is; under `Routes` given a location, that one. */
@@ -121,6 +89,80 @@ export function useLocation(): Location {
 /** Moves to another address, or through the entries; the same function for the router's life. */
 export function useNavigate(): NavigateFunction {
   return inRouter(useContext(NavigateContext), 'useNavigate');
+}
+
+/** The app's back stack: what back closes, and whether anything is open. */
+export function useBackStack(): BackStack {
+  return inRouter(useContext(BackContext), 'useBackStack');
+}
+
+/**
+ * While `open`, back closes this first of what lies under it: Android's back, the title bar's,
+ * and the browser's, through an entry of its own in the history. `close` hides it; the layer
+ * that closes by itself (a pick, a timer) just sets `open` to false. Every popup and message
+ * that back should close goes through here.
+ */
+export function useBackLayer(
+  open: boolean,
+  close: () => void,
+  kind: Exclude<LayerKind, 'screen'>,
+): void {
+  useLayer(open, close, kind, 'own');
+}
+
+function useLayer(open: boolean, close: () => void, kind: LayerKind, entry: LayerEntry) {
+  const stack = useBackStack();
+  const depth = useContext(DepthContext);
+  const latest = useLatest(close);
+  const [handle, setHandle] = useState<ReturnType<BackStack['open']> | null>(null);
+  // From the frame it opens in: a back pressed at once must find it.
+  useListenNow(() => {
+    if (!open) return;
+    const opened = stack.open({ kind, depth, entry, close: () => latest.current() });
+    setHandle(opened);
+    return () => {
+      opened.release();
+      setHandle(null);
+    };
+  }, [open, stack, depth, kind, entry, latest]);
+  return handle;
+}
+
+/**
+ * A screen of the app that back closes, while `open`: one opened over the others (`over`), whose
+ * entry back drops, or one reached by a link, which back replaces with the first screen. What it
+ * draws sees its layers lie over it, and its title bar's back closes it (`useCloseScreen`).
+ */
+export function ScreenLayer({
+  over,
+  open,
+  children,
+}: {
+  over: boolean;
+  open: boolean;
+  children: ReactNode;
+}) {
+  const navigate = useNavigate();
+  const handle = useLayer(
+    open,
+    // Over the app, stepping back from its entry is all; by a link, the first screen takes its place.
+    () => (over ? undefined : navigate('/', { replace: true })),
+    'screen',
+    over ? 'route' : 'at',
+  );
+  const depth = useContext(DepthContext) + (over ? 1 : 0);
+  return (
+    <DepthContext.Provider value={depth}>
+      <ScreenCloseContext.Provider value={handle ? handle.close : null}>
+        {children}
+      </ScreenCloseContext.Provider>
+    </DepthContext.Provider>
+  );
+}
+
+/** Closes the screen this is drawn in, as back does; null where there is none (the first screen). */
+export function useCloseScreen(): (() => void) | null {
+  return useContext(ScreenCloseContext);
 }
 
 interface RouteProps {

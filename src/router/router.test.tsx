@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -179,50 +179,6 @@ describe('Navigate', () => {
 });
 
 describe('Router', () => {
-  // What `prepare` readies is a screen's code: the test's own, which arrives when it is told to.
-  function slowRoute() {
-    let loaded!: () => void;
-    const code = new Promise<{ default: () => React.ReactNode }>((resolve) => {
-      loaded = () => resolve({ default: () => <p>slow</p> });
-    });
-    const Slow = lazy(() => code);
-    const prepare = ({ pathname }: Location) => (pathname === '/slow' ? code : undefined);
-    const table = (
-      <Suspense fallback={<p>loading</p>}>
-        <Routes>
-          <Route path="/" element={<p>first</p>} />
-          <Route path="/other" element={<p>other</p>} />
-          <Route path="/slow" element={<Slow />} />
-        </Routes>
-      </Suspense>
-    );
-    const history = createMemoryHistory(['/']);
-    render(
-      <Router history={history} prepare={prepare}>
-        {table}
-      </Router>,
-    );
-    return { history, loaded: () => act(async () => loaded()) };
-  }
-  const shown = () => screen.getByRole('paragraph').textContent;
-
-  it('keeps the shown route while the next one is readied, and never shows a blank', async () => {
-    const { history, loaded } = slowRoute();
-    act(() => history.push('/slow'));
-    expect(shown()).toBe('first');
-    await loaded();
-    expect(shown()).toBe('slow');
-  });
-
-  it('shows the last location reached while one was being readied', async () => {
-    const { history, loaded } = slowRoute();
-    act(() => history.push('/slow'));
-    act(() => history.push('/other'));
-    expect(shown()).toBe('other');
-    await loaded();
-    expect(shown()).toBe('other');
-  });
-
   it('shows a navigation made before it listened', () => {
     function Early() {
       // A child's layout effect runs before the router's own.

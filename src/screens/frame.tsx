@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useLocation, useNavigate, type Location } from '../router';
+import { useCloseScreen, useLocation, useNavigate, type Location } from '../router';
 import { IconButton } from './ui/iconButton';
 import styles from './frame.module.css';
 
@@ -20,15 +20,6 @@ export function useOpenOver(): (path: string) => void {
   return (path) => navigate(path, { state: { background: location } satisfies OverState });
 }
 
-/** The system back action; a screen reached by a deep link goes back to the first screen. */
-export function useGoBack(): () => void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  const over = (location.state as OverState | null)?.background;
-  return () =>
-    over || location.key !== 'default' ? navigate(-1) : navigate('/', { replace: true });
-}
-
 /** True inside a shell whose bar below the screen keeps clear of the bottom inset itself. */
 export const BarBelow = createContext(false);
 
@@ -42,11 +33,14 @@ export function TitleBar({
   back?: boolean;
   actions?: ReactNode;
 }) {
-  const goBack = useGoBack();
+  // The same back as the system's: it closes this screen with what lies over it.
+  const close = useCloseScreen();
   return (
     <header className={styles.bar}>
       <div className={styles.toolbar}>
-        {back && <IconButton icon="arrow_back" label="Back" edge="start" onClick={goBack} />}
+        {back && (
+          <IconButton icon="arrow_back" label="Back" edge="start" onClick={() => close?.()} />
+        )}
         {/* Focusable by script, so that a screen opened over another can take the focus. */}
         <h1 className={styles.title} tabIndex={-1}>
           {title}

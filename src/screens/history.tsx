@@ -85,7 +85,7 @@ export function HistoryScreen({ back = false }: { back?: boolean }) {
     restoreEntry,
     startNew,
   } = useHistory();
-  const messages = useTransientMessages({ wide: true, browserBack: true });
+  const messages = useTransientMessages({ wide: true });
 
   // Said once a screen: what can be read is listed all the same.
   const { show } = messages;

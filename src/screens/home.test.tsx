@@ -1,8 +1,6 @@
-import { useEffect } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useLocation, useNavigate } from '../router';
 import type { Platform } from '../platform/PlatformContext';
 import { memoryPreferences } from '../platform/preferences.double';
 import { createMemorySqlAccess } from '../platform/sqlite/memory';
@@ -10,44 +8,31 @@ import { recordingLauncher } from '../platform/urlLauncher.double';
 import { SqlError } from '../platform/sqlite';
 import { DAMAGED_HISTORY_MESSAGE, openHistory, STORAGE_FULL_MESSAGE } from '../services/dbProvider';
 import { spyConsole } from '../test/console';
-import { renderScreen, type RenderedScreen } from '../test/renderScreen';
+import { renderApp, renderScreen, type RenderedScreen } from '../test/renderScreen';
 import { MyHomePage } from './home';
 import { preloadCountryList } from './home/countryPicker';
 import { maxMessageLength } from './home/form';
-import { fillComposer } from './home/prefill';
+import { createFillStore } from './home/fills';
 
 // The launcher stands in for WhatsApp and the clipboard for the system's; the store is real SQLite.
 function setUp(
   overrides: Partial<Pick<RenderedScreen, 'launcher' | 'sql'>> = {},
   stored: Record<string, unknown> = {},
-  at = '/',
+  fills = createFillStore(),
 ): RenderedScreen {
   // What is given here has the doubles' own types.
-  return renderScreen(
-    <>
-      <MyHomePage />
-      {at !== '/' && <Address />}
-    </>,
-    { platform: { preferences: memoryPreferences(stored), ...overrides }, route: at },
-  ) as RenderedScreen;
+  return renderScreen(<MyHomePage />, {
+    platform: { preferences: memoryPreferences(stored), ...overrides },
+    fills,
+  }) as RenderedScreen;
 }
 
-let address: object | undefined;
-function Address() {
-  const location = useLocation();
-  const navigate = useNavigate();
-  useEffect(() => {
-    address = location;
-  });
-  return (
-    <>
-      <output aria-label="address">{location.pathname + location.search}</output>
-      <button type="button" onClick={() => void navigate('/', { replace: true })}>
-        Replace the address
-      </button>
-    </>
-  );
+/** The app opened at the address `at`: it fills the composer once. */
+function openAt(at: string, stored: Record<string, unknown> = {}) {
+  return renderApp({ platform: { preferences: memoryPreferences(stored) }, route: at });
 }
+const address = ({ history }: { history: RenderedScreen['history'] }) =>
+  history.location.pathname + history.location.search;
 
 async function fill(user: ReturnType<typeof userEvent.setup>, phone: string, message = '') {
   await screen.findByRole('combobox', { name: 'Selected Country' });
@@ -304,12 +289,12 @@ describe('MyHomePage', () => {
 
     it('opens at a link filled, its country shown but not saved, and sends only on Send', async () => {
       const at = '/send?phone=%2B44%207700%20900123&text=Hi%20%26%20bye';
-      const platform = setUp({}, { countryCode: 'PK' }, at);
+      const platform = openAt(at, { countryCode: 'PK' });
       await waitFor(() => expect(field('Phone Number')).toBe('7700900123'));
       expect(field('Message')).toBe('Hi & bye');
       await waitFor(() => expect(country()).toBe('(GB) +44'));
-      expect(screen.getByLabelText('address').textContent).toBe('/');
-      await nothingDone(platform);
+      expect(address(platform)).toBe('/');
+      await nothingDone(platform as unknown as RenderedScreen);
 
       await platform.user.click(screen.getByRole('button', { name: 'Send Message' }));
       await waitFor(() =>
@@ -323,36 +308,39 @@ describe('MyHomePage', () => {
 
     it('leaves the number empty for a bad value, keeps the stored country and caps the message', async () => {
       const text = 'x'.repeat(maxMessageLength + 10);
-      const platform = setUp({}, { countryCode: 'PK' }, `/?phone=%3Cb%3E12&text=${text}`);
+      const platform = openAt(`/?phone=%3Cb%3E12&text=${text}`, { countryCode: 'PK' });
       await waitFor(() => expect(field('Message')).toBe(text.slice(0, maxMessageLength)));
       expect(field('Phone Number')).toBe('');
       expect(country()).toBe('(PK) +92');
-      expect(screen.getByLabelText('address').textContent).toBe('/');
-      await nothingDone(platform);
+      expect(address(platform)).toBe('/');
+      await nothingDone(platform as unknown as RenderedScreen);
     });
 
     it('takes a fill waiting when it is created, and applies one that comes while shown', async () => {
-      fillComposer({ regionCode: 'BD', phone: '1712345678' });
-      const platform = setUp();
+      const fills = createFillStore();
+      fills.put({ regionCode: 'BD', phone: '1712345678' });
+      const platform = setUp({}, {}, fills);
       await waitFor(() => expect(country()).toBe('(BD) +880'));
       expect(field('Phone Number')).toBe('1712345678');
 
-      act(() => fillComposer({ message: 'Shared words' }));
-      expect(field('Message')).toBe('Shared words');
+      act(() => fills.put({ message: 'Shared words' }));
+      await waitFor(() => expect(field('Message')).toBe('Shared words'));
       expect(field('Phone Number')).toBe('1712345678');
-      act(() => fillComposer({ regionCode: 'ZZ', phone: 'not a number' }));
-      expect(field('Phone Number')).toBe('');
+      act(() => fills.put({ regionCode: 'ZZ', phone: 'not a number' }));
+      await waitFor(() => expect(field('Phone Number')).toBe(''));
       expect(country()).toBe('(BD) +880');
       await nothingDone(platform);
     });
 
-    it('keeps a fill read from an address for the composer drawn once the address is replaced', async () => {
-      const { user } = setUp({}, {}, '/home');
-      await screen.findByRole('combobox', { name: 'Selected Country' });
-      act(() => fillComposer({ message: 'From the link' }, address));
-      expect(field('Message')).toBe('');
-      await user.click(screen.getByRole('button', { name: 'Replace the address' }));
+    it('reads the address it was opened at once: a composer drawn afresh is not filled again', async () => {
+      const platform = openAt('/?text=From%20the%20link');
       await waitFor(() => expect(field('Message')).toBe('From the link'));
+      expect(address(platform)).toBe('/');
+      await platform.user.click(screen.getByRole('button', { name: 'History' }));
+      await screen.findByText("You don't have any records");
+      await platform.user.click(screen.getByRole('button', { name: 'Home' }));
+      await screen.findByRole('combobox', { name: 'Selected Country' });
+      expect(field('Message')).toBe('');
     });
 
     it.each([

@@ -1,28 +1,31 @@
-import { lazy, Suspense, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import logoUrl from '../assets/img/logo-outlined.png';
 import { Contact } from '../models/contact';
+import { CODE_LOAD_FAILED_MESSAGE, lazyCode } from '../platform/code';
 import { usePlatform } from '../platform/PlatformContext';
+import { useLocation, useNavigate } from '../router';
 import { errorText, reportError } from '../utils/report';
 import { sendMessage, shareLink } from '../utils/sendMessage';
-import { Screen, ScreenBackground, TitleBar, useOpenOver } from './frame';
-import { Tooltip } from './tooltip';
+import { Screen, ScreenBackground, TitleBar, useOpenOver, type QrCodeState } from './frame';
+import { aboutCode, helpCode, historyStoreCode, qrCode } from './lazy';
 import { useChatApp } from './home/useChatApp';
 import { keepClear, useCopyButtonRoom } from './home/copyButtonRoom';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
+import { useFill } from './home/fills';
 import { fullNumber, validateMessage, validatePhone } from './home/form';
-import { useQrCodeAction, useTransientMessages } from './ui/messages';
 import { useNumberChoice } from './home/numberChoice';
-import { pasteNumber, useAddressFill, useFill, type Fill } from './home/prefill';
+import { pasteNumber, type Fill } from './home/prefill';
+import { useTransientMessages, type MessageAction } from './ui/messages';
 import { Icon } from './ui/icon';
 import { IconButton } from './ui/iconButton';
+import { useTooltip } from './ui/tooltip';
+import { useLoaded, useWhenLoaded } from './ui/whenLoaded';
 import styles from './home.module.css';
 
 const copiedText = 'Whatsapp chat link copied to clipboard';
 
 // Only where both chat apps are installed, so never on the web.
-const ChatAppChoice = lazy(() =>
-  import('./home/chatAppChoice').then(({ ChatAppChoice }) => ({ default: ChatAppChoice })),
-);
+const chatAppChoice = lazyCode(() => import('./home/chatAppChoice'));
 
 function myLabel(text: string, htmlFor?: string, id?: string) {
   return (
@@ -51,6 +54,9 @@ const storeFailuresSaid = new Set<string>();
 export function MyHomePage() {
   const { preferences, clipboard, sql } = usePlatform();
   const openOver = useOpenOver();
+  const whenLoaded = useWhenLoaded();
+  const navigate = useNavigate();
+  const location = useLocation();
   const { countryCode, pick, show } = useCountryCode(preferences);
   const [phoneField, setPhoneField] = useState('');
   const [messageField, setMessageField] = useState('');
@@ -61,25 +67,38 @@ export function MyHomePage() {
     if (fill.phone !== undefined) setPhoneField(fill.phone);
     if (fill.message !== undefined) setMessageField(fill.message);
   };
-  const choice = useNumberChoice(fillFields);
+  const messages = useTransientMessages();
+  // What could not load is said, with a way to bring the same fill in again.
+  const sayLoadFailure = (retry: () => void) =>
+    messages.show(CODE_LOAD_FAILED_MESSAGE, { label: 'Try again', run: retry });
+  const choice = useNumberChoice(fillFields, sayLoadFailure);
   const applyFill = (fill: Fill) => {
     choice.offer(fill.choices);
     fillFields(fill);
   };
-  useFill(applyFill, countryCode);
-  useAddressFill();
+  useFill(applyFill, countryCode, sayLoadFailure);
   const [errors, setErrors] = useState<{ phone: string | null; message: string | null }>({
     phone: null,
     message: null,
   });
-  const messages = useTransientMessages();
-  const qrCodeAction = useQrCodeAction();
+  const qrCodeAction = (link: string): MessageAction => ({
+    label: 'QR code',
+    run: () =>
+      whenLoaded(qrCode, () =>
+        navigate('/qr', { state: { background: location, link } satisfies QrCodeState }),
+      ),
+  });
   const messageInput = useRef<HTMLTextAreaElement>(null);
   const chatApp = useChatApp();
   const form = useRef<HTMLFormElement>(null);
   const column = useRef<HTMLDivElement>(null);
   const copyButton = useRef<HTMLButtonElement>(null);
   useCopyButtonRoom(form, column, copyButton);
+  const copyTooltip = useTooltip(copyButton, 'Copy Chat Link');
+  const ChatAppChoice = useLoaded(
+    chatAppChoice,
+    !!chatApp.choice && chatApp.choice.installed.length > 1,
+  )?.ChatAppChoice;
 
   const validate = () => {
     const next = { phone: validatePhone(phoneField), message: validateMessage(messageField) };
@@ -94,7 +113,7 @@ export function MyHomePage() {
 
   const _saveData = async (number: string, message: string) => {
     // The store's code loads with the first entry, not with the first screen.
-    const { DbProvider } = await import('../services/dbProvider');
+    const { DbProvider } = await historyStoreCode.load();
     const store = new DbProvider(sql);
     await store.init();
     void store.insertItem(new Contact(number, message)).then(
@@ -106,11 +125,10 @@ export function MyHomePage() {
   const report = (error: unknown) => reportError(error, messages.show);
   const reportStoreFailure = async (error: unknown) => {
     console.error(error);
-    const { isDamagedHistory, isStorageFull, DAMAGED_HISTORY_MESSAGE, STORAGE_FULL_MESSAGE } =
-      await import('../services/dbProvider');
     let text = errorText(error);
-    if (isStorageFull(error)) text = STORAGE_FULL_MESSAGE;
-    else if (isDamagedHistory(error)) text = DAMAGED_HISTORY_MESSAGE;
+    const store = historyStoreCode.loaded;
+    if (store?.isStorageFull(error)) text = store.STORAGE_FULL_MESSAGE;
+    else if (store?.isDamagedHistory(error)) text = store.DAMAGED_HISTORY_MESSAGE;
     if (storeFailuresSaid.has(text)) return;
     storeFailuresSaid.add(text);
     messages.show(text);
@@ -145,14 +163,21 @@ export function MyHomePage() {
   };
 
   const helpActionButton = (
-    <Tooltip title="Helps">
-      <IconButton icon="help_outline" label="Helps" onClick={() => openOver('/help')} />
-    </Tooltip>
+    <IconButton
+      icon="help_outline"
+      label="Helps"
+      tooltip="Helps"
+      onClick={() => whenLoaded(helpCode, () => openOver('/help'))}
+    />
   );
   const aboutActionButton = (
-    <Tooltip title="About">
-      <IconButton icon="more_vert" label="About" edge="end" onClick={() => openOver('/about')} />
-    </Tooltip>
+    <IconButton
+      icon="more_vert"
+      label="About"
+      tooltip="About"
+      edge="end"
+      onClick={() => whenLoaded(aboutCode, () => openOver('/about'))}
+    />
   );
 
   return (
@@ -190,7 +215,11 @@ export function MyHomePage() {
               placeholder="9123400000"
               value={phoneField}
               onChange={(event) => setPhoneField(event.target.value)}
-              onPaste={(event) => pasteNumber(event, applyFill, setPhoneField, countryCode)}
+              onPaste={(event) =>
+                pasteNumber(event, applyFill, setPhoneField, countryCode, () =>
+                  messages.show(CODE_LOAD_FAILED_MESSAGE),
+                )
+              }
               onKeyDown={(event) => {
                 if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
                 event.preventDefault();
@@ -224,10 +253,8 @@ export function MyHomePage() {
             />
           </div>
           {fieldError('message', errors.message)}
-          {chatApp.choice && chatApp.choice.installed.length > 1 && (
-            <Suspense>
-              <ChatAppChoice choice={chatApp.choice} onChoose={chatApp.choose} />
-            </Suspense>
+          {ChatAppChoice && chatApp.choice && chatApp.choice.installed.length > 1 && (
+            <ChatAppChoice choice={chatApp.choice} onChoose={chatApp.choose} />
           )}
           <button
             type="button"
@@ -240,17 +267,16 @@ export function MyHomePage() {
         </div>
       </form>
       <div className={styles.fabSpot}>
-        <Tooltip title="Copy Chat Link">
-          <button
-            type="button"
-            aria-label="Copy Chat Link"
-            ref={copyButton}
-            className={`pressable ${styles.fab}`}
-            onClick={() => run(_copyLink)}
-          >
-            <Icon name="content_copy" />
-          </button>
-        </Tooltip>
+        <button
+          type="button"
+          aria-label="Copy Chat Link"
+          ref={copyButton}
+          className={`pressable ${styles.fab}`}
+          onClick={() => run(_copyLink)}
+        >
+          <Icon name="content_copy" />
+        </button>
+        {copyTooltip}
       </div>
       {messages.view}
       {choice.view}

@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CSPProvider } from '@base-ui/react/csp-provider';
@@ -17,7 +17,9 @@ import { memoryPreferences } from '../platform/preferences.double';
 import { recordingShareSheet } from '../platform/share.double';
 import { createMemorySqlAccess } from '../platform/sqlite/memory';
 import { recordingLauncher } from '../platform/urlLauncher.double';
-import { createMemoryHistory, Router, type InitialEntry } from '../router';
+import { createMemoryHistory, Router, ScreenLayer, type InitialEntry } from '../router';
+import { createFillStore, FillsProvider, type FillStore } from '../screens/home/fills';
+import { createMessageHosts, MessageHostsProvider } from '../screens/ui/messages';
 
 /** Every facility the app is given: the context's, and the two the app's root hands over itself. */
 export interface TestPlatform extends Platform {
@@ -56,41 +58,65 @@ export interface ScreenOptions<O extends Partial<TestPlatform>> {
   platform?: O;
   /** The address the router starts at: a path, or a location with state. */
   route?: InitialEntry;
+  /** The store of fills from outside that a screen takes from (a new one by default). */
+  fills?: FillStore;
 }
 
 /**
- * Renders `ui` as the app's root renders a screen: with the app's fonts and theme, under StrictMode, a router (at `route`, "/" by
- * default), the platform and Base UI's CSP setting, with a double for every facility that
+ * Renders `ui` as the app's frame renders a screen: with the app's fonts and theme, a router (at
+ * `route`, "/" by default; a screen at another route is one back closes, opened over the app
+ * where its state has a `background`), the platform, Base UI's CSP setting, a store of fills
+ * from outside and the screens' message hosts, with a double for every facility that
  * `platform` does not give. `ui` may be a function of the facilities in use. Returns Testing
  * Library's result, the facilities (the doubles with their records), `platform`, the router's
- * `history` (in memory) and a `user`.
+ * `history` (in memory), the `fills` store and a `user`.
  */
 export function renderScreen<O extends Partial<TestPlatform> = Record<never, never>>(
   ui: ReactNode | ((platform: TestPlatform) => ReactNode),
-  { platform: given, route = '/' }: ScreenOptions<O> = {},
+  { platform: given, route = '/', fills = createFillStore() }: ScreenOptions<O> = {},
 ) {
   const facilities = { ...platformDoubles(), ...given } as unknown as Omit<Doubles, keyof O> & O;
   const platform = facilities as unknown as TestPlatform;
   const history = createMemoryHistory([route]);
+  const { pathname, state } = history.location;
+  const over = !!(state as { background?: unknown } | null)?.background;
+  const messageHosts = createMessageHosts();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <StrictMode>
-      <Router history={history}>
-        <PlatformProvider value={platform}>
-          <CSPProvider disableStyleElements>{children}</CSPProvider>
-        </PlatformProvider>
-      </Router>
-    </StrictMode>
+    <Router history={history}>
+      <PlatformProvider value={platform}>
+        <CSPProvider disableStyleElements>
+          <FillsProvider value={fills}>
+            <MessageHostsProvider value={messageHosts}>
+              <ScreenLayer over={over} open={pathname !== '/'}>
+                {children}
+              </ScreenLayer>
+            </MessageHostsProvider>
+          </FillsProvider>
+        </CSPProvider>
+      </PlatformProvider>
+    </Router>
   );
   const result = render(typeof ui === 'function' ? ui(platform) : ui, { wrapper });
-  return { ...result, ...facilities, platform, history, user: userEvent.setup() };
+  return { ...result, ...facilities, platform, history, fills, user: userEvent.setup() };
 }
 
 /** What `renderScreen` returns when every facility is its double. */
 export type RenderedScreen = ReturnType<typeof renderScreen<Record<never, never>>>;
 
 /** The whole app (routes, screens over others, the back button, incoming texts) at `route`. */
-export function renderApp<O extends Partial<TestPlatform> = Record<never, never>>(
-  options: ScreenOptions<O> = {},
-) {
-  return renderScreen((platform) => <MyApp incoming={platform.incoming} />, options);
+export function renderApp<O extends Partial<TestPlatform> = Record<never, never>>({
+  platform: given,
+  route = '/',
+}: ScreenOptions<O> = {}) {
+  const facilities = { ...platformDoubles(), ...given } as unknown as Omit<Doubles, keyof O> & O;
+  const platform = facilities as unknown as TestPlatform;
+  const history = createMemoryHistory([route]);
+  const result = render(
+    <Router history={history}>
+      <PlatformProvider value={platform}>
+        <MyApp incoming={platform.incoming} />
+      </PlatformProvider>
+    </Router>,
+  );
+  return { ...result, ...facilities, platform, history, user: userEvent.setup() };
 }

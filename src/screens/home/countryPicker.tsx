@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { countryCatalogue, findCountry, type CountryEntry } from '../../countries/catalogue';
 import type { PreferencesStore } from '../../platform/preferences';
-import { useCloseOnBack } from '../backStack';
+import { useBackLayer } from '../../router';
 import { Icon } from '../ui/icon';
 import { ItemContent, type FieldName, type Sides } from './countryItem';
 import styles from './countryPicker.module.css';
@@ -200,7 +200,7 @@ function CountryDropdown({
   const pressedWith = useRef('');
   const lastPointer = useCallback(() => pressedWith.current, []);
   const [padding, setPadding] = useState<Sides>();
-  useCloseOnBack(open, () => setOpen(false));
+  useBackLayer(open, () => setOpen(false), 'popup');
   const Parts = useSyncExternalStore(subscribe, () => parts);
   useEffect(
     // A failure here is said when a tap needs the list.

@@ -1,9 +1,11 @@
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import type { PlacedNumber } from '../../countries/internationalNumber';
+import { lazyCode } from '../../platform/code';
+import { useLatest } from '../../compat/hooks';
 import type { Fill } from './prefill';
 
 // The list and its dialog load when several numbers come in, not with the first screen.
-const NumberList = lazy(() => import('./numberList').then((m) => ({ default: m.NumberList })));
+const numberList = lazyCode(() => import('./numberList'));
 
 interface Offered {
   key: number;
@@ -11,37 +13,52 @@ interface Offered {
 }
 
 /**
- * Asks which of several numbers to use. `offer` opens the list (a newer offer replaces it, and
- * none closes it); the number picked fills through `apply` as one number would, and a list
- * dismissed fills nothing.
+ * Asks which of several numbers to use. `offer` opens the list once its code is there (a newer
+ * offer replaces it, and none closes it); the number picked fills through `apply` as one number
+ * would, and a list dismissed fills nothing. Code that cannot load is said through
+ * `onLoadFailure`, with a way to offer the same numbers again.
  */
-export function useNumberChoice(apply: (fill: Fill) => void): {
+export function useNumberChoice(
+  apply: (fill: Fill) => void,
+  onLoadFailure: (retry: () => void) => void,
+): {
   offer: (choices: PlacedNumber[] | undefined) => void;
   view: ReactNode;
 } {
   const [offered, setOffered] = useState<Offered | null>(null);
   const [host, setHost] = useState<HTMLElement | null>(null);
+  const said = useLatest(onLoadFailure);
+  // The offer asked last: one whose code arrives after a newer one was made is dropped.
+  const asked = useRef(0);
   const offer = useCallback(
-    (choices: PlacedNumber[] | undefined) =>
-      setOffered((now) => (choices ? { key: (now?.key ?? 0) + 1, choices } : null)),
-    [],
+    function offerNumbers(choices: PlacedNumber[] | undefined) {
+      const key = ++asked.current;
+      if (!choices) {
+        setOffered(null);
+        return;
+      }
+      numberList.load().then(
+        () => asked.current === key && setOffered({ key, choices }),
+        () => asked.current === key && said.current(() => offerNumbers(choices)),
+      );
+    },
+    [said],
   );
-  const view = offered && (
+  const NumberList = numberList.loaded?.NumberList;
+  const view = offered && NumberList && (
     // Inside the composer's body, where assistive tech looks for it.
     <div ref={setHost}>
       {host && (
-        <Suspense>
-          <NumberList
-            key={offered.key}
-            choices={offered.choices}
-            container={host}
-            onChoose={({ regionCode, national }) => {
-              setOffered(null);
-              apply({ regionCode, phone: national });
-            }}
-            onDismiss={() => setOffered(null)}
-          />
-        </Suspense>
+        <NumberList
+          key={offered.key}
+          choices={offered.choices}
+          container={host}
+          onChoose={({ regionCode, national }) => {
+            setOffered(null);
+            apply({ regionCode, phone: national });
+          }}
+          onDismiss={() => setOffered(null)}
+        />
       )}
     </div>
   );

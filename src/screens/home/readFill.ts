@@ -38,9 +38,10 @@ export async function linkFill(search: string): Promise<Fill> {
   let fill: Fill = {};
   const phone = query.get('phone');
   if (phone !== null) {
-    const placed = await parseInternational(phone).catch(() => null);
+    // The reader rejects only when its library cannot load: then the whole fill waits.
+    const placed = await parseInternational(phone);
     if (placed) fill = { regionCode: placed.regionCode, phone: placed.national };
-    else fill = numbersFill(await linkNumbers(phone).catch(() => []));
+    else fill = numbersFill(await linkNumbers(phone));
   }
   const text = query.get('text');
   if (text !== null) fill.message = text;
@@ -56,7 +57,7 @@ export async function shareFill(search: string, regionCode?: string): Promise<Fi
   const query = new URLSearchParams(search);
   const parts = ['title', 'text', 'url'].map((name) => query.get(name) ?? '');
   const [title, text, url] = parts;
-  const numbers = await numbersIn(parts.filter(Boolean).join('\n'), regionCode).catch(() => []);
+  const numbers = await numbersIn(parts.filter(Boolean).join('\n'), regionCode);
   if (numbers.length > 0) return numbersFill(numbers);
   return { message: text || title || url };
 }

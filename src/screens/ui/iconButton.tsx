@@ -1,30 +1,41 @@
-import { forwardRef, type ButtonHTMLAttributes } from 'react';
+import { useRef, type ButtonHTMLAttributes } from 'react';
 import { Icon, type IconName } from './icon';
+import { useTooltip } from './tooltip';
 import styles from './iconButton.module.css';
 
 /**
- * A round icon button, named for assistive tech by `label`; `edge` pulls it to the bar's edge.
- * Its ref is the button's, for a tooltip's trigger: Preact hands a function component no `ref`
- * prop unless it is forwarded.
+ * A round icon button, named for assistive tech by `label`; `edge` pulls it to the bar's edge,
+ * and `tooltip` shows over it when the pointer rests on it, it has the keyboard's focus, or a
+ * finger presses it long.
  */
-export const IconButton = forwardRef<
-  HTMLButtonElement,
-  ButtonHTMLAttributes<HTMLButtonElement> & {
-    icon: IconName;
-    label: string;
-    edge?: 'start' | 'end';
-  }
->(function IconButton({ icon, label, edge, className, ...rest }, ref) {
+export function IconButton({
+  icon,
+  label,
+  edge,
+  tooltip,
+  className,
+  ...rest
+}: ButtonHTMLAttributes<HTMLButtonElement> & {
+  icon: IconName;
+  label: string;
+  edge?: 'start' | 'end';
+  tooltip?: string;
+}) {
+  const button = useRef<HTMLButtonElement>(null);
+  const tip = useTooltip(button, tooltip);
   const classes = ['pressable', styles.button, edge && styles[edge], className];
   return (
-    <button
-      ref={ref}
-      type="button"
-      aria-label={label}
-      className={classes.filter(Boolean).join(' ')}
-      {...rest}
-    >
-      <Icon name={icon} />
-    </button>
+    <>
+      <button
+        ref={button}
+        type="button"
+        aria-label={label}
+        className={classes.filter(Boolean).join(' ')}
+        {...rest}
+      >
+        <Icon name={icon} />
+      </button>
+      {tip}
+    </>
   );
-});
+}

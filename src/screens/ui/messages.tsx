@@ -1,7 +1,14 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from '../../router';
-import { useBrowserBackEntry, useCloseOnBack } from '../backStack';
-import type { QrCodeState } from '../frame';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useLatest, useListenNow } from '../../compat/hooks';
+import { useBackLayer } from '../../router';
 import styles from './messages.module.css';
 
 /** How long a message shows. */
@@ -22,14 +29,38 @@ interface Shown {
   closing: boolean;
 }
 
-/** The action that opens the QR code of a share link over the app. */
-export function useQrCodeAction(): (link: string) => MessageAction {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return (link) => ({
-    label: 'QR code',
-    run: () => navigate('/qr', { state: { background: location, link } satisfies QrCodeState }),
-  });
+/**
+ * Where the screens' messages are shown: each screen that has them is a host, and what the app
+ * tells outside a screen of its own (code that could not load for a tap) goes to the one drawn
+ * last, the screen the user is on.
+ */
+export interface MessageHosts {
+  add(show: (text: string) => void): () => void;
+  tell(text: string): void;
+}
+
+export function createMessageHosts(): MessageHosts {
+  const hosts: ((text: string) => void)[] = [];
+  return {
+    add(show) {
+      hosts.push(show);
+      return () => void hosts.splice(hosts.lastIndexOf(show), 1);
+    },
+    tell(text) {
+      const show = hosts.at(-1);
+      if (show) show(text);
+      else console.error(text);
+    },
+  };
+}
+
+const HostsContext = createContext<MessageHosts | null>(null);
+export const MessageHostsProvider = HostsContext.Provider;
+
+/** Tells the user `text` in a message on the screen they are on. */
+export function useTell(): (text: string) => void {
+  const hosts = useContext(HostsContext);
+  return useCallback((text: string) => (hosts ? hosts.tell(text) : console.error(text)), [hosts]);
 }
 
 /**
@@ -38,14 +69,7 @@ export function useQrCodeAction(): (link: string) => MessageAction {
  * its answer. Each goes after four seconds shown, or on Escape or the system back action. By
  * default they keep clear of the composer's copy button; `wide` spans the whole width.
  */
-export function useTransientMessages({
-  wide = false,
-  browserBack = false,
-}: {
-  wide?: boolean;
-  /** A message with an action (Undo) holds a history entry, so that the browser's back closes it. */
-  browserBack?: boolean;
-} = {}): {
+export function useTransientMessages({ wide = false }: { wide?: boolean } = {}): {
   show: (text: string, action?: MessageAction) => void;
   view: ReactNode;
 } {
@@ -63,8 +87,9 @@ export function useTransientMessages({
     [],
   );
   const open = !!shown && !shown.closing;
-  useCloseOnBack(open, hide);
-  useBrowserBackEntry(browserBack && open && !!shown?.action, hide);
+  useBackLayer(open, hide, 'message');
+  const hosts = useContext(HostsContext);
+  useListenNow(() => hosts?.add(show), [hosts, show]);
 
   const runAction = (message: Shown, action: MessageAction) => {
     if (message.closing) return;
@@ -78,9 +103,8 @@ export function useTransientMessages({
   };
 
   const element = useRef<HTMLDivElement>(null);
-  // Listening from the frame the message shows in: Preact runs a passive effect only after the
-  // next frame, and an Escape pressed before it would be lost.
-  useLayoutEffect(() => {
+  const latest = useLatest({ shown, runAction });
+  useListenNow(() => {
     if (!open) return;
     let timer = setTimeout(hide, messageDuration);
     // The time stops while the app is in the background or the pointer rests on the message;
@@ -94,8 +118,10 @@ export function useTransientMessages({
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
       if (event.key === 'Escape') hide();
-      const shortcut = shown?.action?.shortcut;
+      const { shown: message, runAction: run } = latest.current;
+      const shortcut = message?.action?.shortcut;
       if (
+        message &&
         shortcut &&
         event.key.toLowerCase() === shortcut &&
         (event.ctrlKey || event.metaKey) &&
@@ -103,7 +129,7 @@ export function useTransientMessages({
         !event.shiftKey
       ) {
         event.preventDefault();
-        runAction(shown, shown.action!);
+        run(message, message.action!);
       }
     };
     const message = element.current;
@@ -126,8 +152,7 @@ export function useTransientMessages({
       message?.removeEventListener('focusout', resume);
     };
     // The shown message's key stands for the message: a new one starts its own time.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open, shown?.key, hide]);
+  }, [open, shown?.key, hide, latest]);
 
   // Gone once it has faded out; at once where nothing animates.
   useLayoutEffect(() => {

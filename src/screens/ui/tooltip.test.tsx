@@ -1,34 +1,24 @@
-import { createRef } from 'react';
+import { useRef } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../test/renderScreen';
-import { preloadTooltip, Tooltip } from './tooltip';
-import { IconButton } from './ui/iconButton';
+import { renderScreen } from '../../test/renderScreen';
+import { IconButton } from './iconButton';
+import { useTooltip } from './tooltip';
 
-// The tooltip's code arrives after the first screen; it must attach to the buttons already
-// drawn, not draw them anew. Module state: once loaded here, it stays loaded for this file.
-describe('Tooltip', () => {
-  it('keeps the button of the first frame when its code arrives, and its own ref', async () => {
-    const own = createRef<HTMLButtonElement>();
-    renderScreen(
-      <Tooltip title="Copy Chat Link">
-        <button type="button" aria-label="Copy Chat Link" ref={own} />
-      </Tooltip>,
-    );
-    const first = screen.getByRole('button', { name: 'Copy Chat Link' });
-    expect(own.current).toBe(first);
-    await act(() => preloadTooltip());
-    expect(first.isConnected).toBe(true);
-    expect(screen.getByRole('button', { name: 'Copy Chat Link' })).toBe(first);
-    expect(own.current).toBe(first);
-  });
+function CopyButton() {
+  const button = useRef<HTMLButtonElement>(null);
+  const tooltip = useTooltip(button, 'Copy Chat Link');
+  return (
+    <>
+      <button type="button" aria-label="Copy Chat Link" ref={button} />
+      {tooltip}
+    </>
+  );
+}
 
+describe('useTooltip', () => {
   it('shows its title when the pointer rests on the button, and hides it when it leaves', async () => {
-    renderScreen(
-      <Tooltip title="Helps">
-        <IconButton icon="help_outline" label="Helps" />
-      </Tooltip>,
-    );
+    renderScreen(<IconButton icon="help_outline" label="Helps" tooltip="Helps" />);
     const button = screen.getByRole('button', { name: 'Helps' });
     vi.useFakeTimers();
     try {
@@ -46,11 +36,7 @@ describe('Tooltip', () => {
   });
 
   it('shows on a long press only, and stays a moment after the finger lifts', async () => {
-    renderScreen(
-      <Tooltip title="Copy Chat Link">
-        <button type="button" aria-label="Copy Chat Link" />
-      </Tooltip>,
-    );
+    renderScreen(<CopyButton />);
     const button = screen.getByRole('button', { name: 'Copy Chat Link' });
     vi.useFakeTimers();
     try {

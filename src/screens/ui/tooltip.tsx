@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { useCloseOnBack } from '../backStack';
-import styles from './popup.module.css';
+import { useLatest, useListenNow } from '../../compat/hooks';
+import styles from './tooltip.module.css';
 
 // Material's timings: shown 100 ms after the pointer arrives, or after a 700 ms press on a
 // touch screen, and kept 1.5 s after the finger lifts.
@@ -15,6 +15,7 @@ const edgePadding = 2;
 const closingMs = 200;
 
 type Phase = 'closed' | 'opening' | 'open' | 'closing';
+const closing = (now: Phase): Phase => (now === 'closed' ? now : 'closing');
 
 /** Places the tooltip beside `anchor`, centred, within the viewport. */
 function place(positioner: HTMLElement, anchor: HTMLElement, byTouch: boolean) {
@@ -38,27 +39,22 @@ function place(positioner: HTMLElement, anchor: HTMLElement, byTouch: boolean) {
 }
 
 /**
- * The tooltip of the control `anchor`: it listens on that element (the pointer resting on
- * it, the keyboard's focus, a long press) and shows `title` over the screen, never touching the
- * control's own markup.
+ * A Material tooltip on the control `anchor`: it listens on that element (the pointer resting
+ * on it, the keyboard's focus, a long press) and shows `title` over the screen, never touching
+ * the control's own markup. Render `view` anywhere beside the control.
  */
-export function TooltipPopup({ anchor, title }: { anchor: HTMLElement | null; title: string }) {
+export function useTooltip(
+  anchor: RefObject<HTMLElement | null>,
+  title: string | undefined,
+): ReactNode {
   const [phase, setPhase] = useState<Phase>('closed');
   const [byTouch, setByTouch] = useState(false);
   const positioner = useRef<HTMLDivElement>(null);
-  const shown = phase === 'opening' || phase === 'open';
-  const isShown = useRef(false);
-  useLayoutEffect(() => {
-    isShown.current = shown;
-  });
-  const close = () => setPhase((now) => (now === 'closed' ? now : 'closing'));
-  useCloseOnBack(shown, close);
+  const shown = useLatest(phase === 'opening' || phase === 'open');
 
-  // Listening from the frame it attaches in: Preact runs a passive effect only after the next
-  // frame, and a pointer or focus arriving before it would be missed.
-  useLayoutEffect(() => {
-    const target = anchor;
-    if (!target) return;
+  useListenNow(() => {
+    const target = anchor.current;
+    if (!target || title === undefined) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const later = (ms: number, run: () => void) => {
       clearTimeout(timer);
@@ -68,6 +64,7 @@ export function TooltipPopup({ anchor, title }: { anchor: HTMLElement | null; ti
       setByTouch(touch);
       setPhase((now) => (now === 'open' ? now : 'opening'));
     };
+    const close = () => setPhase(closing);
     const shut = () => {
       clearTimeout(timer);
       close();
@@ -85,7 +82,7 @@ export function TooltipPopup({ anchor, title }: { anchor: HTMLElement | null; ti
     const pressed = () => later(touchDelay, () => open(true));
     const lifted = () => {
       clearTimeout(timer);
-      if (isShown.current) later(touchLinger, close);
+      if (shown.current) later(touchLinger, close);
     };
     const key = (event: KeyboardEvent) => {
       if (event.key === 'Escape') shut();
@@ -110,12 +107,12 @@ export function TooltipPopup({ anchor, title }: { anchor: HTMLElement | null; ti
         target.removeEventListener(name, listener as EventListener);
       }
     };
-  }, [anchor]);
+  }, [anchor, shown, title]);
 
   // Placed before it is painted; its transition then runs from the starting style.
   useLayoutEffect(() => {
     const element = positioner.current;
-    const target = anchor;
+    const target = anchor.current;
     if (!element || !target || phase === 'closed') return;
     if (phase === 'opening') {
       place(element, target, byTouch);
@@ -131,7 +128,7 @@ export function TooltipPopup({ anchor, title }: { anchor: HTMLElement | null; ti
     return () => removeEventListener('resize', replace);
   }, [phase, byTouch, anchor]);
 
-  if (phase === 'closed') return null;
+  if (phase === 'closed' || title === undefined) return null;
   return createPortal(
     <div ref={positioner} className={styles.positioner}>
       <div

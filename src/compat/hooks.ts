@@ -1,0 +1,27 @@
+import {
+  useLayoutEffect,
+  useRef,
+  type DependencyList,
+  type EffectCallback,
+  type RefObject,
+} from 'react';
+
+/**
+ * Attaches listeners (and anything that must answer the user) in the frame the component is
+ * drawn in. Preact runs a passive effect only after the next frame is painted: a press, a key
+ * or a back that arrives in between would find nobody listening.
+ */
+export const useListenNow: (effect: EffectCallback, deps?: DependencyList) => void =
+  useLayoutEffect;
+
+/**
+ * The value of the latest render, for listeners and timers that outlive it. Kept before the
+ * frame, so that a listener attached with `useListenNow` never sees an older one.
+ */
+export function useLatest<T>(value: T): RefObject<T> {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}

@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useState } from 'react';
+import { CODE_LOAD_FAILED_MESSAGE, type LazyCode } from '../../platform/code';
+import { useBackStack } from '../../router';
+import { useTell } from './messages';
+
+/**
+ * Where a navigation starts (a title-bar button, "QR code", a tab): `go` runs once `code` is
+ * there, at once if it is (or if there is none), so that the address changes only when the next screen can draw. Of
+ * navigations started while code is on the way, the last one counts, and back cancels it. Code
+ * that cannot load is said in a message; a later tap tries again.
+ */
+export function useWhenLoaded(): (code: LazyCode<unknown> | null, go: () => void) => void {
+  const stack = useBackStack();
+  const tell = useTell();
+  return useCallback(
+    (code, go) => {
+      // Even one that need not wait is the latest: one still waiting no longer counts.
+      const waiting = stack.wait();
+      if (!code || code.loaded !== undefined) {
+        waiting.done();
+        go();
+        return;
+      }
+      const settle = (loaded: boolean) => {
+        const current = waiting.current;
+        waiting.done();
+        if (!current) return;
+        if (loaded) go();
+        else tell(CODE_LOAD_FAILED_MESSAGE);
+      };
+      code.load().then(
+        () => settle(true),
+        () => settle(false),
+      );
+    },
+    [stack, tell],
+  );
+}
+
+/**
+ * A part of a screen whose code loads later: undefined until it is there. It is fetched while
+ * `wanted`; code that cannot load is said in a message, and the next time it is wanted it is
+ * tried again.
+ */
+export function useLoaded<M>(code: LazyCode<M>, wanted: boolean): M | undefined {
+  const tell = useTell();
+  const [module, setModule] = useState(code.loaded);
+  useEffect(() => {
+    if (!wanted || module) return;
+    let live = true;
+    code.load().then(
+      (loaded) => live && setModule(loaded),
+      () => live && tell(CODE_LOAD_FAILED_MESSAGE),
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, wanted, module, tell]);
+  return module;
+}
