@@ -6,7 +6,12 @@ import { memoryPreferences } from '../platform/preferences.double';
 import { createMemorySqlAccess, type MemorySqlAccess } from '../platform/sqlite/memory';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { recordingLauncher } from '../platform/urlLauncher.double';
-import { openHistory, RESTORE_TAKEN_MESSAGE, STORAGE_FULL_MESSAGE } from '../services/dbProvider';
+import {
+  DbProvider,
+  openHistory,
+  RESTORE_TAKEN_MESSAGE,
+  STORAGE_FULL_MESSAGE,
+} from '../services/dbProvider';
 import { spyConsole } from '../test/console';
 import { renderApp, renderScreen } from '../test/renderScreen';
 import { formatTimeStamp } from '../utils/formatTimestamp';
@@ -100,7 +105,7 @@ describe('HistoryScreen', () => {
     renderHistory(sql);
     await waitFor(() => expect(rows()).toHaveLength(3));
 
-    // The console line follows the painted rows; StrictMode's double effects must not load twice.
+    // The console line follows the painted rows, once.
     await waitFor(() => expect(output.log).toHaveBeenCalled());
     expect(output.log).toHaveBeenCalledTimes(1);
     expect(String(output.log.mock.calls[0][0])).toMatch(
@@ -122,16 +127,18 @@ describe('HistoryScreen', () => {
     expect(hint?.textContent).toBe(rowHint);
   });
 
-  it('drops a load that ends after the screen is gone, but still writes its line', async () => {
+  it('stops a load whose screen has gone: it keeps no rows and writes no line', async () => {
     const sql = createMemorySqlAccess();
     await seed(sql, [['919123400000', 'Hi', at(2024, 3, 7, 21, 5)]]);
+    const fetched = vi.spyOn(DbProvider.prototype, 'fetchItems');
     output.log.mockClear();
     const view = renderHistory(sql);
+    await waitFor(() => expect(fetched).toHaveBeenCalled());
     view.unmount();
-    await waitFor(() => expect(output.log).toHaveBeenCalledTimes(1));
-    expect(String(output.log.mock.calls[0][0])).toMatch(
-      /^\[\{id: 1, number: 919123400000, message: Hi, /,
-    );
+    await fetched.mock.results[0].value;
+    // Past the paint and the half second after which the line would have been written.
+    await new Promise((done) => setTimeout(done, 700));
+    expect(output.log).not.toHaveBeenCalled();
     expect(document.body.textContent).toBe('');
     expect(output.error).not.toHaveBeenCalled();
   });

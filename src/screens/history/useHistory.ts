@@ -11,13 +11,19 @@ type HistoryStore = Pick<DbProvider, 'init' | 'fetchItems' | 'fetchFirstItems' |
 // More rows than the tallest screen shows: drawn while the rest of a long history is read.
 export const FIRST_ROWS = 50;
 
-/** The console line of a load's rows, written once the browser has painted what it shows. */
-function printAfterPaint(rows: Row[]) {
+/**
+ * The console line of a load's rows, written once the browser has painted what it shows, while
+ * the screen is still there: a line of a long history is megabytes, and costs the screen shown
+ * after it a long task.
+ */
+function printAfterPaint(rows: Row[], live: () => boolean) {
   let started = false;
   const print = () => {
-    if (started) return;
+    if (started || !live()) return;
     started = true;
-    void printListInSlices(rows).then((line) => console.log(line));
+    void printListInSlices(rows).then((line) => {
+      if (live()) console.log(line);
+    });
   };
   // A task queued from an animation frame runs once that frame is on the screen. A hidden page
   // draws no frames: then the line comes a little later all the same.
@@ -28,29 +34,31 @@ function printAfterPaint(rows: Row[]) {
 }
 
 interface HistoryLoad {
+  /** Whether the screen that asked is still there: a load whose screen has gone stops. */
+  live(): boolean;
   /** Takes the first entries (when there are any), before the whole list has been read. */
   onFirst?(entries: Contact[]): void;
-  /**
-   * Takes the whole list; when it returns true, the rows' console line (megabytes long for a long
-   * history) is written once they are painted instead of at once.
-   */
-  onLoaded?(entries: Contact[]): boolean;
+  /** Takes the whole list; its console line follows once the rows are painted. */
+  onLoaded?(entries: Contact[]): void;
 }
 
 /**
  * Opens the store and reads one entry per number; null when it holds none. With `onFirst`, a
  * screenful is read first so it can be drawn early; the whole list, and any error, still comes
- * from the one full read.
+ * from the one full read. Once the screen has gone, it goes no further: no rows are kept and no
+ * line is written.
  */
 async function loadHistory(
   store: HistoryStore,
-  { onFirst, onLoaded }: HistoryLoad = {},
+  { live, onFirst, onLoaded }: HistoryLoad,
 ): Promise<Contact[] | null> {
   await store.init();
+  if (!live()) return null;
   // Issued first, so answered first; a failure here is reported by the full read below.
   const first = onFirst
     ? store.fetchFirstItems(FIRST_ROWS).then(
         (rows) => {
+          if (!live()) return;
           const entries = rows.map((row) => Contact.fromMap(row));
           if (entries.length > 0) onFirst(entries);
         },
@@ -59,6 +67,7 @@ async function loadHistory(
     : null;
   const rows = await store.fetchItems();
   await first?.catch(() => undefined);
+  if (!live()) return null;
   let entries: Contact[] | null;
   try {
     entries = rows && rows.length > 0 ? rows.map((row) => Contact.fromMap(row)) : null;
@@ -66,8 +75,10 @@ async function loadHistory(
     console.log(printList(rows));
     throw error;
   }
-  if (rows && entries && onLoaded?.(entries)) printAfterPaint(rows);
-  else console.log(printList(rows));
+  if (rows && entries && onLoaded) {
+    onLoaded(entries);
+    printAfterPaint(rows, live);
+  } else console.log(printList(rows));
   return entries;
 }
 
@@ -126,47 +137,39 @@ export function useHistory(): History {
   const [loadError, setLoadError] = useState<Error | null>(null);
   const [storageFull, setStorageFull] = useState(false);
 
-  // One load per screen; the remount of StrictMode's development checks must not start another,
-  // and a load that ends after the screen has gone changes nothing.
-  const shown = useRef(false);
-  const started = useRef(false);
+  // One load per screen, which stops where the screen has gone.
+  const shown = useRef(true);
+  const live = useCallback(() => shown.current, []);
   useEffect(() => {
     shown.current = true;
-    if (!started.current) {
-      started.current = true;
-      let firstIds: Set<number | null> | null = null;
-      const _getHistory = async () => {
-        try {
-          await loadHistory(store, {
-            onFirst: (list) => {
-              if (!shown.current) return;
-              firstIds = new Set(list.map((entry) => entry.id));
-              setEntries(list);
-            },
-            onLoaded: (list) => {
-              if (!shown.current) return false; // gone: the result is dropped
-              const ids = firstIds;
-              setEntries((shownList) =>
-                ids && shownList ? mergeFirst(shownList, ids, list) : list,
-              );
-              return true;
-            },
-          });
-          // Asked after the reads, so that it never holds up the list.
-          if ((await store.storageFull()) && shown.current) setStorageFull(true);
-        } catch (error) {
-          console.error(error);
-          if (!shown.current) return;
-          setLoadError(asError(error));
-          if (isStorageFull(error)) setStorageFull(true);
-        }
-      };
-      void _getHistory();
-    }
+    let firstIds: Set<number | null> | null = null;
+    const _getHistory = async () => {
+      try {
+        await loadHistory(store, {
+          live,
+          onFirst: (list) => {
+            firstIds = new Set(list.map((entry) => entry.id));
+            setEntries(list);
+          },
+          onLoaded: (list) => {
+            const ids = firstIds;
+            setEntries((shownList) => (ids && shownList ? mergeFirst(shownList, ids, list) : list));
+          },
+        });
+        // Asked after the reads, so that it never holds up the list.
+        if ((await store.storageFull()) && shown.current) setStorageFull(true);
+      } catch (error) {
+        console.error(error);
+        if (!shown.current) return;
+        setLoadError(asError(error));
+        if (isStorageFull(error)) setStorageFull(true);
+      }
+    };
+    void _getHistory();
     return () => {
       shown.current = false;
     };
-  }, [store]);
+  }, [store, live]);
 
   const send = useCallback(
     (entry: Contact) => {
@@ -209,7 +212,7 @@ export function useHistory(): History {
     await startNewHistory(sql);
     let list: Contact[] | null;
     try {
-      list = await loadHistory(store);
+      list = await loadHistory(store, { live });
     } catch (error) {
       console.error(error);
       if (shown.current) setLoadError(asError(error));
@@ -219,7 +222,7 @@ export function useHistory(): History {
     setLoadError(null);
     // Not null: "no records" then takes the focus that the button had.
     setEntries(list ?? []);
-  }, [sql, store]);
+  }, [sql, store, live]);
 
   return {
     entries,
