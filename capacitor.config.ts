@@ -2,9 +2,10 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
  * The oldest Android System WebView (its Chromium major version) the app supports; Capacitor
- * reports an older one as unsupported, and the web build targets this one (vite.config.ts).
- * The history needs it: its SQLite file sits on OPFS through synchronous access handles
- * (opfs-sahpool), which Chromium has fully from 108, and MUI supports Chromium from 109.
+ * logs an older one as unsupported, and the web build targets this one (vite.config.ts).
+ * The history needs it: its SQLite file sits on the origin private file system through
+ * synchronous access handles (opfs-sahpool). Desktop Chromium has had those fully since 108, but
+ * Android's WebView has had the origin private file system at all only since 109.
  */
 export const minWebViewVersion = 109;
 
