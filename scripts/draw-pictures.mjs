@@ -170,8 +170,32 @@ const fullBleedIcon = (size, markShare) =>
       placed(markOnTeal(), size / 2, size / 2, size * markShare),
   );
 
+// The mark's box on the adaptive canvas: its farthest point (the tail's tip, 51.4 units from the
+// box's centre) stays inside the 66-unit safe circle, 31.1 units out.
+const ADAPTIVE_MARK = 0.56;
+
 const adaptiveForeground = (size) =>
-  svg(size, size, placed(markOnTeal(), size / 2, size / 2, size * 0.56));
+  svg(size, size, placed(markOnTeal(), size / 2, size / 2, size * ADAPTIVE_MARK));
+
+// The themed icon's layer: the mark as one colour, the plane cut out of the bubble. Android keeps
+// only its alpha and tints it; it sits where the foreground's mark sits.
+const adaptiveMonochrome = (size) => {
+  const cutOut = mark({ bubble: WHITE, plane: '#000000', fold: '#000000' });
+  const body =
+    `<mask id="mark" maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100">${cutOut}</mask>` +
+    `<rect width="100" height="100" fill="${WHITE}" mask="url(#mark)"/>`;
+  return svg(size, size, placed(body, size / 2, size / 2, size * ADAPTIVE_MARK));
+};
+
+// Android 12 and later draw the launch screen's icon on a 288-unit canvas, masked to the central
+// 192-unit circle (the library's compat drawable paints the same circle before 12). The mark takes
+// the share of that circle that it takes of the launcher's safe zone.
+const splashIcon = (size) =>
+  svg(
+    size,
+    size,
+    placed(markOnTeal(), size / 2, size / 2, size * ((192 / 288) * ((108 * ADAPTIVE_MARK) / 66))),
+  );
 
 const splash = (width, height) =>
   svg(
@@ -250,8 +274,20 @@ const pictures = [
         height: fg,
         draw: adaptiveForeground,
       },
+      {
+        file: `${dir}/ic_launcher_monochrome.png`,
+        width: fg,
+        height: fg,
+        draw: adaptiveMonochrome,
+      },
     ];
   }),
+  ...Object.entries(densities).map(([name, scale]) => ({
+    file: `${androidRes}/drawable-${name}/splash_icon.png`,
+    width: 288 * scale,
+    height: 288 * scale,
+    draw: splashIcon,
+  })),
   ...Object.entries(splashSizes).map(([dir, [width, height]]) => ({
     file: `${androidRes}/${dir}/splash.png`,
     width,
