@@ -13,7 +13,13 @@ const config: CapacitorConfig = {
   appId: 'app.talvey.messenger',
   appName: 'Talvey',
   webDir: 'dist',
-  android: { allowMixedContent: false, minWebViewVersion },
+  android: {
+    allowMixedContent: false,
+    minWebViewVersion,
+    // A transparent WebView (#RRGGBBAA): until the page paints, the window's background shows,
+    // the page's own light or dark one (res/values*/colors.xml), not the WebView's white.
+    backgroundColor: '#00000000',
+  },
   plugins: {
     // Dark icons at start, for the teal title bar under the status bar; once the app is up,
     // platform/systemBars.ts sets the navigation bar's after the page's theme, and follows it.

@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
+import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
+import config from '../../capacitor.config';
 
 // The Android project's resources, read as the build would merge them. Without the app's own
 // colours, the Capacitor library's indigo and pink stand in for them.
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const main = join(root, 'android/app/src/main/');
 const res = join(main, 'res');
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 async function xmlFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -23,10 +26,36 @@ function parseXml(text: string, file: string): Document {
   return doc;
 }
 
+const capacitor = (file: string) =>
+  readFile(
+    join(root, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor', file),
+    'utf8',
+  );
+const java = (file: string) => readFile(join(main, 'java/app/talvey/messenger', file), 'utf8');
+const manifest = () => readFile(join(main, 'AndroidManifest.xml'), 'utf8');
+
+/** The value of a custom property in the first rule of `css` that `block` starts. */
+function cssVariable(css: string, block: RegExp, name: string): string | undefined {
+  const start = css.search(block);
+  if (start < 0) return undefined;
+  const rule = css.slice(start, css.indexOf('}', start));
+  return new RegExp(`${name}:\\s*([^;]+);`).exec(rule)?.[1].trim();
+}
+
+/** #rgb, #rrggbb or #aarrggbb as #AARRGGBB. */
+function argb(colour: string | undefined): string | undefined {
+  if (!colour) return undefined;
+  const hex = colour.replace(/^#/, '').toUpperCase();
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+  return `#${full.length === 6 ? `FF${full}` : full}`;
+}
+
 describe('the Android shell', () => {
   let texts: Map<string, string>;
-  const colours = new Map<string, string>();
-  const styles = new Map<string, Map<string, string>>();
+  // Colours by resource folder ("values", "values-night"); styles from every folder.
+  const colours = new Map<string, Map<string, string>>();
+  const styles = new Map<string, { parent: string | null; items: Map<string, string> }>();
+  const colour = (name: string, folder = 'values') => colours.get(folder)?.get(name);
 
   beforeAll(async () => {
     const files = [...(await xmlFiles(res)), join(main, 'AndroidManifest.xml')];
@@ -34,40 +63,47 @@ describe('the Android shell', () => {
       await Promise.all(files.map(async (f) => [f, await readFile(f, 'utf8')] as const)),
     );
     for (const [file, text] of texts) {
-      if (!/[\\/]values[^\\/]*[\\/]/.test(file)) continue;
+      const folder = basename(dirname(file));
+      if (!folder.startsWith('values')) continue;
       const doc = parseXml(text, file);
       for (const c of doc.querySelectorAll('resources > color')) {
-        colours.set(c.getAttribute('name')!, c.textContent!.trim());
+        if (!colours.has(folder)) colours.set(folder, new Map());
+        colours.get(folder)!.set(c.getAttribute('name')!, c.textContent!.trim());
       }
       for (const s of doc.querySelectorAll('resources > style')) {
         const items = [...s.querySelectorAll('item')];
-        styles.set(
-          s.getAttribute('name')!,
-          new Map(items.map((i) => [i.getAttribute('name')!, i.textContent!.trim()])),
-        );
+        styles.set(s.getAttribute('name')!, {
+          parent: s.getAttribute('parent'),
+          items: new Map(items.map((i) => [i.getAttribute('name')!, i.textContent!.trim()])),
+        });
       }
     }
   });
 
-  it('defines every colour its resources and manifest refer to', () => {
+  it('has only well-formed XML, as the resource compiler takes it', () => {
+    for (const [file, text] of texts) expect(() => parseXml(text, file)).not.toThrow();
+  });
+
+  it('defines every colour its resources and manifest refer to, each in the default folder', () => {
     const missing = [...texts].flatMap(([file, text]) =>
       [...text.matchAll(/@color\/(\w+)/g)]
-        .filter(([, name]) => !colours.has(name))
+        .filter(([, name]) => !colour(name))
         .map(([ref]) => `${ref} in ${file.slice(main.length)}`),
     );
+    const onlyQualified = [...colours]
+      .filter(([folder]) => folder !== 'values')
+      .flatMap(([folder, set]) =>
+        [...set.keys()].filter((n) => !colour(n)).map((n) => `${folder}/${n}`),
+      );
     expect(missing).toEqual([]);
+    expect(onlyQualified).toEqual([]);
   });
 
   it('has the app’s teal as primary and accent colour, and teal 700 as the dark shade', () => {
-    const argb = (name: string) =>
-      colours
-        .get(name)
-        ?.toUpperCase()
-        .replace(/^#(?=[0-9A-F]{6}$)/, '#FF');
     expect({
-      colorPrimary: argb('colorPrimary'),
-      colorAccent: argb('colorAccent'),
-      colorPrimaryDark: argb('colorPrimaryDark'),
+      colorPrimary: argb(colour('colorPrimary')),
+      colorAccent: argb(colour('colorAccent')),
+      colorPrimaryDark: argb(colour('colorPrimaryDark')),
     }).toEqual({
       colorPrimary: '#FF009688',
       colorAccent: '#FF009688',
@@ -78,38 +114,77 @@ describe('the Android shell', () => {
   it('puts them in the theme the activity runs in, and the task’s colour in the launch theme', async () => {
     // Capacitor's BridgeActivity switches to AppTheme.NoActionBar after the splash; the task
     // description keeps the colour of the first theme applied, the manifest's launch theme.
-    const bridgeActivity = await readFile(
-      join(
-        root,
-        'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java',
-      ),
-      'utf8',
-    );
+    const bridgeActivity = await capacitor('BridgeActivity.java');
     expect(bridgeActivity).toContain('setTheme(R.style.AppTheme_NoActionBar)');
     expect(texts.get(join(main, 'AndroidManifest.xml'))).toContain(
       'android:theme="@style/AppTheme.NoActionBarLaunch"',
     );
-    const running = styles.get('AppTheme.NoActionBar');
+    const running = styles.get('AppTheme.NoActionBar')?.items;
     expect(running?.get('colorPrimary')).toBe('@color/colorPrimary');
     expect(running?.get('colorPrimaryDark')).toBe('@color/colorPrimaryDark');
     expect(running?.get('colorAccent')).toBe('@color/colorAccent');
-    expect(styles.get('AppTheme.NoActionBarLaunch')?.get('android:colorPrimary')).toBe(
+    expect(styles.get('AppTheme.NoActionBarLaunch')?.items.get('android:colorPrimary')).toBe(
       '@color/colorPrimary',
     );
   });
+
+  it('launches on the app’s teal with the mark drawn for the splash canvas, then runs the app’s theme', () => {
+    // androidx core-splashscreen's Theme.SplashScreen reads these unprefixed attributes: its
+    // values-v31 theme hands them to Android 12's own, and before 12 its window background draws
+    // them. postSplashScreenTheme is what its installSplashScreen() would set; BridgeActivity
+    // sets the same theme itself.
+    const launch = styles.get('AppTheme.NoActionBarLaunch');
+    expect(launch?.parent).toBe('Theme.SplashScreen');
+    const background = /^@color\/(\w+)$/.exec(
+      launch?.items.get('windowSplashScreenBackground') ?? '',
+    );
+    expect(argb(colour(background?.[1] ?? ''))).toBe('#FF009688');
+    expect(launch?.items.get('windowSplashScreenAnimatedIcon')).toBe('@drawable/splash_icon');
+    expect(
+      densities.filter((d) => !existsSync(join(res, `drawable-${d}/splash_icon.png`))),
+    ).toEqual([]);
+    expect(launch?.items.get('postSplashScreenTheme')).toBe('@style/AppTheme.NoActionBar');
+  });
+
+  it('shows the page’s own background, light or dark, until the page paints', async () => {
+    // A transparent WebView over the window's background. Capacitor parses the setting as
+    // #RRGGBBAA; SystemBars paints the window with android:windowBackground read as a colour.
+    const webColor = await capacitor('util/WebColor.java');
+    expect(webColor).toContain('Convert to Android format #AARRGGBB from #RRGGBBAA');
+    expect(await capacitor('CapConfig.java')).toContain('"android.backgroundColor"');
+    expect(config.android?.backgroundColor).toMatch(/^#[0-9a-f]{6}00$/i);
+    expect(await capacitor('plugin/SystemBars.java')).toContain(
+      'getThemeColor(getContext(), android.R.attr.windowBackground)',
+    );
+
+    const running = styles.get('AppTheme.NoActionBar')?.items;
+    // A theme-wide background would paint every view over the window, the WebView included.
+    expect(running?.get('android:background')).toBe('@null');
+    const background = /^@color\/(\w+)$/.exec(running?.get('android:windowBackground') ?? '')?.[1];
+    expect(background).toBeDefined();
+
+    const css = await readFile(join(root, 'src/theme.css'), 'utf8');
+    const page = {
+      light: cssVariable(css, /:root\s*\{/, '--surface'),
+      dark: cssVariable(
+        css,
+        /@media \(prefers-color-scheme: dark\)\s*\{\s*:root\s*\{/,
+        '--surface',
+      ),
+    };
+    expect(page.light).toBeDefined();
+    expect(page.dark).toBeDefined();
+    expect({
+      light: argb(colour(background!)),
+      dark: argb(colour(background!, 'values-night')),
+    }).toEqual({ light: argb(page.light), dark: argb(page.dark) });
+  });
+
 });
 
 // Nothing here compiles Java: these read the app's own native code and the plugins' sources for
 // the contracts the page relies on.
 describe('the native code', () => {
-  const java = (file: string) => readFile(join(main, 'java/app/talvey/messenger', file), 'utf8');
-  const capacitor = (file: string) =>
-    readFile(
-      join(root, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor', file),
-      'utf8',
-    );
-  const manifest = () => readFile(join(main, 'AndroidManifest.xml'), 'utf8');
-
   it('draws edge to edge and leaves the bars to Capacitor’s SystemBars and its settings', async () => {
     const activity = await java('MainActivity.java');
     const body = activity.slice(activity.indexOf('onCreate('));
@@ -121,7 +196,6 @@ describe('the native code', () => {
     expect(activity).not.toMatch(/SystemBarStyle|setStatusBarColor|setNavigationBarColor/);
 
     const systemBars = await capacitor('plugin/SystemBars.java');
-    const { default: config } = await import('../../capacitor.config');
     const settings = config.plugins?.SystemBars as Record<string, string>;
     // Every setting given is one SystemBars reads.
     for (const key of Object.keys(settings)) expect(systemBars).toContain(`getString("${key}"`);
@@ -161,4 +235,5 @@ describe('the native code', () => {
     expect(intents).toContain('intent.setPackage(packageName)');
     expect(intents).toContain('startActivityForResult(call, intent, "handleActivityResult")');
   });
+
 });
