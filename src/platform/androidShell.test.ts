@@ -179,7 +179,6 @@ describe('the Android shell', () => {
       dark: argb(colour(background!, 'values-night')),
     }).toEqual({ light: argb(page.light), dark: argb(page.dark) });
   });
-
 });
 
 // Nothing here compiles Java: these read the app's own native code and the plugins' sources for
@@ -235,5 +234,4 @@ describe('the native code', () => {
     expect(intents).toContain('intent.setPackage(packageName)');
     expect(intents).toContain('startActivityForResult(call, intent, "handleActivityResult")');
   });
-
 });
