@@ -179,6 +179,22 @@ describe('the Android shell', () => {
       dark: argb(colour(background!, 'values-night')),
     }).toEqual({ light: argb(page.light), dark: argb(page.dark) });
   });
+
+  it('gives both launcher icons a monochrome layer, drawn at every density of the foreground', () => {
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = texts.get(join(res, `mipmap-anydpi-v26/${icon}.xml`))!;
+      const layers = parseXml(xml, icon).querySelector('adaptive-icon')!;
+      expect(layers.querySelector('monochrome')?.getAttribute('android:drawable')).toBe(
+        '@mipmap/ic_launcher_monochrome',
+      );
+    }
+    const lacking = densities.filter(
+      (d) =>
+        existsSync(join(res, `mipmap-${d}/ic_launcher_foreground.png`)) !==
+        existsSync(join(res, `mipmap-${d}/ic_launcher_monochrome.png`)),
+    );
+    expect(lacking).toEqual([]);
+  });
 });
 
 // Nothing here compiles Java: these read the app's own native code and the plugins' sources for
