@@ -33,6 +33,8 @@ const capacitor = (file: string) =>
   );
 const java = (file: string) => readFile(join(main, 'java/app/talvey/messenger', file), 'utf8');
 const manifest = () => readFile(join(main, 'AndroidManifest.xml'), 'utf8');
+const application = async () =>
+  parseXml(await manifest(), 'AndroidManifest.xml').querySelector('application')!;
 
 /** The value of a custom property in the first rule of `css` that `block` starts. */
 function cssVariable(css: string, block: RegExp, name: string): string | undefined {
@@ -249,5 +251,26 @@ describe('the native code', () => {
     );
     expect(intents).toContain('intent.setPackage(packageName)');
     expect(intents).toContain('startActivityForResult(call, intent, "handleActivityResult")');
+  });
+
+  it('takes back through OnBackInvokedDispatcher, which only OnBackPressedCallbacks reach', async () => {
+    // With the flag on (Android 16 sets it for apps that target it), Android 13 and later stop
+    // calling onBackPressed(): an override of it anywhere would silently stop working. The App
+    // plugin's back handler is an OnBackPressedCallback, which androidx registers there.
+    expect((await application()).getAttribute('android:enableOnBackInvokedCallback')).toBe('true');
+    const app = await readFile(
+      join(
+        root,
+        'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
+      ),
+      'utf8',
+    );
+    expect(app).toContain('getOnBackPressedDispatcher().addCallback(');
+    for (const source of [
+      await java('MainActivity.java'),
+      await capacitor('BridgeActivity.java'),
+    ]) {
+      expect(source).not.toMatch(/\bonBackPressed\s*\(|KEYCODE_BACK/);
+    }
   });
 });
