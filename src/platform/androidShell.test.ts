@@ -4,7 +4,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
-import config from '../../capacitor.config';
+import config, { minWebViewVersion } from '../../capacitor.config';
 
 // The Android project's resources, read as the build would merge them. Without the app's own
 // colours, the Capacitor library's indigo and pink stand in for them.
@@ -272,5 +272,183 @@ describe('the native code', () => {
     ]) {
       expect(source).not.toMatch(/\bonBackPressed\s*\(|KEYCODE_BACK/);
     }
+  });
+});
+
+describe('the data a new phone takes over', () => {
+  // Auto Backup's rules, as Android reads them: a section with an <include> keeps only what its
+  // includes name; an <exclude> drops what it names, and may hit part of a folder kept.
+  interface Rule {
+    kind: string;
+    domain: string;
+    path: string;
+  }
+
+  const normal = (path: string) => path.replace(/^\.?\/?/, '').replace(/\/$/, '');
+  const within = (inner: string, outer: string) =>
+    outer === '' || inner === outer || inner.startsWith(`${outer}/`);
+
+  function kept(rules: Rule[], domain: string, path: string): boolean {
+    const target = normal(path);
+    const mine = rules.filter((r) => r.domain === domain);
+    const includes = rules.filter((r) => r.kind === 'include');
+    if (
+      includes.length > 0 &&
+      !mine.some((r) => r.kind === 'include' && within(target, normal(r.path)))
+    ) {
+      return false;
+    }
+    return !mine.some(
+      (r) =>
+        r.kind === 'exclude' && (within(target, normal(r.path)) || within(normal(r.path), target)),
+    );
+  }
+
+  /** The sections of a rules file: full-backup-content has one, data-extraction-rules two. */
+  type Section = Rule[] | 'off';
+
+  function sections(xml: string): Map<string, Section> {
+    const doc = parseXml(xml, 'backup rules');
+    const rules = (el: Element): Section =>
+      [...el.children].map((r) => ({
+        kind: r.tagName,
+        domain: r.getAttribute('domain') ?? '',
+        path: r.getAttribute('path') ?? '',
+      }));
+    const top = doc.documentElement;
+    if (top.tagName === 'full-backup-content') return new Map([['backup', rules(top)]]);
+    if (top.tagName !== 'data-extraction-rules') return new Map([[top.tagName, 'off']]);
+    return new Map(
+      ['cloud-backup', 'device-transfer'].map((name): [string, Section] => {
+        const el = top.querySelector(name);
+        // Without the section, that operation takes everything.
+        if (!el) return [name, []];
+        if (el.getAttribute('disableIfNoEncryptionCapabilities') === 'true') return [name, 'off'];
+        return [name, rules(el)];
+      }),
+    );
+  }
+
+  // The history's file lives in the WebView's storage (getDir("webview"), no suffix set); the
+  // chosen country and chat app in the Preferences plugin's default SharedPreferences group.
+  const history = ['root', 'app_webview'] as const;
+  const preferences = ['sharedpref', 'CapacitorStorage.xml'] as const;
+
+  function dropped(xml: string): string[] {
+    return [...sections(xml)].flatMap(([section, rules]) =>
+      [history, preferences]
+        .filter(([domain, path]) => rules === 'off' || !kept(rules, domain, path))
+        .map(([domain, path]) => `${section}: ${domain} ${path}`),
+    );
+  }
+
+  const full = (body: string) => `<full-backup-content>${body}</full-backup-content>`;
+  const extraction = (body: string) => `<data-extraction-rules>${body}</data-extraction-rules>`;
+
+  it.each([
+    ['no rules', full(''), []],
+    [
+      'a cache inside the WebView excluded',
+      full('<exclude domain="root" path="app_webview/Default/Cache"/>'),
+      ['backup: root app_webview'],
+    ],
+    [
+      'the WebView excluded',
+      full('<exclude domain="root" path="app_webview/"/>'),
+      ['backup: root app_webview'],
+    ],
+    [
+      'every preference excluded',
+      full('<exclude domain="sharedpref" path="."/>'),
+      ['backup: sharedpref CapacitorStorage.xml'],
+    ],
+    [
+      'only files/ included',
+      full('<include domain="file" path="."/>'),
+      ['backup: root app_webview', 'backup: sharedpref CapacitorStorage.xml'],
+    ],
+    [
+      'both included',
+      full('<include domain="root" path="app_webview/"/><include domain="sharedpref" path="."/>'),
+      [],
+    ],
+    [
+      'another preferences file excluded',
+      full('<exclude domain="sharedpref" path="other.xml"/>'),
+      [],
+    ],
+    [
+      '12+ transfer narrowed',
+      extraction(
+        '<cloud-backup/><device-transfer><include domain="file" path="."/></device-transfer>',
+      ),
+      ['device-transfer: root app_webview', 'device-transfer: sharedpref CapacitorStorage.xml'],
+    ],
+    [
+      'a file of another kind',
+      '<paths/>',
+      ['paths: root app_webview', 'paths: sharedpref CapacitorStorage.xml'],
+    ],
+    [
+      '12+ cloud only when encrypted',
+      extraction('<cloud-backup disableIfNoEncryptionCapabilities="true"/>'),
+      ['cloud-backup: root app_webview', 'cloud-backup: sharedpref CapacitorStorage.xml'],
+    ],
+  ])('reads rules: %s', (_, xml, lost) => {
+    expect(dropped(xml)).toEqual(lost);
+  });
+
+  it('backs up the history’s storage and the preferences, with no rule that narrows them', async () => {
+    const app = await application();
+    expect(app.getAttribute('android:allowBackup')).toBe('true');
+    // An agent of the app's own replaces Auto Backup.
+    expect(app.getAttribute('android:backupAgent')).toBeNull();
+    const lost: string[] = [];
+    for (const attribute of ['android:fullBackupContent', 'android:dataExtractionRules']) {
+      const value = app.getAttribute(attribute);
+      if (value === null) continue;
+      const file = /^@xml\/(\w+)$/.exec(value)?.[1];
+      if (!file) {
+        lost.push(`${attribute}="${value}"`);
+        continue;
+      }
+      lost.push(...dropped(await readFile(join(res, `xml/${file}.xml`), 'utf8')));
+    }
+    expect(lost).toEqual([]);
+
+    const preferencesSource = join(
+      root,
+      'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences',
+    );
+    expect(
+      await readFile(join(preferencesSource, 'PreferencesConfiguration.java'), 'utf8'),
+    ).toContain(`DEFAULTS.group = "${preferences[1].replace(/\.xml$/, '')}"`);
+    expect(await readFile(join(root, 'src/platform/preferences.ts'), 'utf8')).not.toMatch(
+      /Preferences\.configure/,
+    );
+    const webViewSources = [await capacitor('Bridge.java'), await java('MainActivity.java')];
+    expect(webViewSources.filter((s) => s.includes('setDataDirectorySuffix'))).toEqual([]);
+  });
+
+  it('serves the page from https://localhost, the origin that holds every user’s history', async () => {
+    // The WebView keeps the history's file (the origin private file system) per origin. Another
+    // androidScheme or server.hostname, or a server.url, would open an empty origin after the
+    // update, and every user's history would stay behind in the old one.
+    const capConfig = await capacitor('CapConfig.java');
+    const bridge = await capacitor('Bridge.java');
+    const defaultHost = /private String hostname = "([^"]+)";/.exec(capConfig)?.[1];
+    const schemeConstant = /private String androidScheme = (\w+);/.exec(capConfig)?.[1];
+    const defaultScheme = new RegExp(`${schemeConstant} = "([^"]+)";`).exec(bridge)?.[1];
+    expect(config.server?.url).toBeUndefined();
+    const scheme = config.server?.androidScheme ?? defaultScheme;
+    const host = config.server?.hostname ?? defaultHost;
+    expect(`${scheme}://${host}`).toBe('https://localhost');
+  });
+
+  it('asks for a WebView that has the origin private file system the history is kept on', async () => {
+    // Android's WebView has it only from 109 (desktop Chromium from 86).
+    const pool = await readFile(join(root, 'src/platform/sqlite/pool.ts'), 'utf8');
+    expect(pool).toContain('installOpfsSAHPoolVfs');
+    expect(minWebViewVersion).toBeGreaterThanOrEqual(109);
   });
 });
