@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
@@ -450,5 +451,91 @@ describe('the data a new phone takes over', () => {
     const pool = await readFile(join(root, 'src/platform/sqlite/pool.ts'), 'utf8');
     expect(pool).toContain('installOpfsSAHPoolVfs');
     expect(minWebViewVersion).toBeGreaterThanOrEqual(109);
+  });
+});
+
+describe('the release build', () => {
+  // build.gradle makes versionName and versionCode from package.json when it builds. Its pattern,
+  // formula and bounds are a plain regular expression, arithmetic and comparisons, the same in
+  // Groovy and JavaScript, so they run here as written there.
+  let gradle: string;
+  let versionCode: (version: string) => number | undefined;
+
+  beforeAll(async () => {
+    gradle = await readFile(join(root, 'android/app/build.gradle'), 'utf8');
+    const pattern = /^def versionParts = .* =~ \/(.+)\/$/m.exec(gradle)?.[1];
+    const formula = /^def appVersionCode = (.+)$/m.exec(gradle)?.[1];
+    const refused = /^if \((minor .+)\) \{$/m.exec(gradle)?.[1];
+    expect({ pattern, formula, refused }).toEqual({
+      pattern: expect.any(String),
+      formula: expect.any(String),
+      refused: expect.any(String),
+    });
+    const code = new Function('major', 'minor', 'patch', `return ${formula}`);
+    const isRefused = new Function(
+      'major',
+      'minor',
+      'patch',
+      'appVersionCode',
+      `return ${refused}`,
+    );
+    versionCode = (version) => {
+      const parts = new RegExp(pattern!).exec(version);
+      if (!parts) return undefined;
+      const [major, minor, patch] = parts.slice(1).map(Number);
+      const result = code(major, minor, patch) as number;
+      return isRefused(major, minor, patch, result) ? undefined : result;
+    };
+  });
+
+  it.each([
+    ['1.0.0', 10000],
+    ['1.2.3', 10203],
+    ['0.0.1', 1],
+    ['3.99.99', 39999],
+    ['1.0', undefined],
+    ['1.0.0-beta.1', undefined],
+    ['v1.0.0', undefined],
+    ['1.100.0', undefined],
+    ['1.0.100', undefined],
+    ['0.0.0', undefined],
+  ])('makes version %s code %s', (version, code) => {
+    expect(versionCode(version)).toBe(code);
+  });
+
+  it('gives every later version a larger code', () => {
+    const order = [
+      '0.0.1',
+      '0.0.99',
+      '0.1.0',
+      '0.99.99',
+      '1.0.0',
+      '1.0.1',
+      '1.1.0',
+      '2.0.0',
+      '10.0.0',
+    ];
+    const codes = order.map((v) => versionCode(v)!);
+    expect(codes.every((c, i) => i === 0 || c > codes[i - 1])).toBe(true);
+  });
+
+  it('takes package.json’s version, which has a code', async () => {
+    const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8'));
+    expect(versionCode(pkg.version)).toBeGreaterThan(0);
+    expect(gradle).toContain("parse(rootProject.file('../package.json')).version");
+    const defaults = /defaultConfig \{([\s\S]*?)\n {4}\}/.exec(gradle)?.[1];
+    expect(defaults).toMatch(/^\s+versionCode appVersionCode$/m);
+    expect(defaults).toMatch(/^\s+versionName appVersion$/m);
+  });
+
+  it.each([
+    ['android/keystore.properties', true],
+    ['android/app/upload.jks', true],
+    ['keys/talvey.keystore', true],
+    ['android/app/build.gradle', false],
+  ])('keeps %s out of git: %s', (path, ignored) => {
+    const check = () => execFileSync('git', ['check-ignore', '-q', path], { cwd: root });
+    if (ignored) expect(check).not.toThrow();
+    else expect(check).toThrow();
   });
 });
