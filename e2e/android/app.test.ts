@@ -153,6 +153,62 @@ test.describe('the back button', () => {
   });
 });
 
+test.describe('the back button closes what the user sees on top', () => {
+  test('Help opened over the copy message closes first, then the message', async ({
+    page,
+    native,
+  }) => {
+    await openComposer(page);
+    await page.getByLabel('Phone Number').fill('9123400000');
+    await page.getByRole('button', { name: 'Copy Chat Link' }).tap();
+    const copied = page.getByText('Whatsapp chat link copied to clipboard');
+    await expect(copied).toBeVisible();
+    await page.getByRole('button', { name: 'Helps' }).tap();
+    const help = page.getByRole('heading', { name: 'Helps', exact: true });
+    await expect(help).toBeVisible();
+
+    await native.pressBack();
+    await expect(help).toHaveCount(0);
+    await expect(copied).toBeVisible();
+    await native.pressBack();
+    await expect(copied).toHaveCount(0);
+    expect(native.exited).toBe(false);
+  });
+
+  test("a back while the next screen's code is on the way cancels it: the app stays on the composer", async ({
+    page,
+    native,
+  }) => {
+    // Help's code is held back until the test lets it through.
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    await page.route(/\/help-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openComposer(page);
+    await page.getByLabel('Message').fill('Salaam');
+    const helps = page.getByRole('button', { name: 'Helps' });
+    await helps.tap();
+    await native.pressBack();
+    const landed = page.waitForResponse(/\/help-[\w-]+\.js$/);
+    arrive();
+    await landed;
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    expect(native.exited).toBe(false);
+    expect(native.callsTo('App', 'exitApp')).toEqual([]);
+    await expect(page.getByRole('heading', { name: 'Helps', exact: true })).toHaveCount(0);
+    await expect(page.getByLabel('Message')).toHaveValue('Salaam');
+
+    // The code is there now: a tap opens Help at once, and back closes it.
+    await helps.tap();
+    await expect(page.getByRole('heading', { name: 'Helps', exact: true })).toBeVisible();
+    await native.pressBack();
+    await expect(page.getByRole('heading', { name: 'Helps', exact: true })).toHaveCount(0);
+    expect(native.exited).toBe(false);
+  });
+});
+
 interface Incoming {
   name: string;
   plugin: 'IncomingText' | 'App';

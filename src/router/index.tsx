@@ -107,12 +107,17 @@ export function useBackLayer(
   close: () => void,
   kind: Exclude<LayerKind, 'screen'>,
 ): void {
-  useLayer(open, close, kind, 'own');
+  useLayer(open, close, kind, 'own', useContext(DepthContext));
 }
 
-function useLayer(open: boolean, close: () => void, kind: LayerKind, entry: LayerEntry) {
+function useLayer(
+  open: boolean,
+  close: () => void,
+  kind: LayerKind,
+  entry: LayerEntry,
+  depth: number,
+) {
   const stack = useBackStack();
-  const depth = useContext(DepthContext);
   const latest = useLatest(close);
   const [handle, setHandle] = useState<ReturnType<BackStack['open']> | null>(null);
   // From the frame it opens in: a back pressed at once must find it.
@@ -143,14 +148,16 @@ export function ScreenLayer({
   children: ReactNode;
 }) {
   const navigate = useNavigate();
+  // A screen over the app lies above all of the app's own layers, and its own lie above it.
+  const depth = useContext(DepthContext) + (over ? 1 : 0);
   const handle = useLayer(
     open,
     // Over the app, stepping back from its entry is all; by a link, the first screen takes its place.
     () => (over ? undefined : navigate('/', { replace: true })),
     'screen',
     over ? 'route' : 'at',
+    depth,
   );
-  const depth = useContext(DepthContext) + (over ? 1 : 0);
   return (
     <DepthContext.Provider value={depth}>
       <ScreenCloseContext.Provider value={handle ? handle.close : null}>
