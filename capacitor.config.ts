@@ -21,6 +21,10 @@ const config: CapacitorConfig = {
     backgroundColor: '#00000000',
   },
   plugins: {
+    // Android's own back from the first frame: the app takes it only while something is open
+    // (platform/backButton.ts turns the handler on and off with the app's back stack), so that
+    // at the first screen back leaves with Android's back-to-home animation.
+    App: { disableBackButtonHandler: true },
     // Dark icons at start, for the teal title bar under the status bar; once the app is up,
     // platform/systemBars.ts sets the navigation bar's after the page's theme, and follows it.
     SystemBars: {

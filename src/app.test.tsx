@@ -19,6 +19,20 @@ const composerShown = () => screen.findByRole('combobox', { name: 'Selected Coun
 spyConsole({ unexpected: ['error', 'warn'] });
 
 describe("Android's back button", () => {
+  it("is the app's while anything is open, and Android's own while nothing is", async () => {
+    const { app, user, back } = setUp();
+    await composerShown();
+    await waitFor(() => expect(app.handled).toEqual([false]));
+    await user.click(screen.getByRole('button', { name: 'Helps' }));
+    await screen.findByRole('heading', { name: 'Helps' });
+    expect(app.handled).toEqual([false, true]);
+    back();
+    await waitFor(() => expect(app.handled).toEqual([false, true, false]));
+    await user.click(screen.getByRole('combobox', { name: 'Selected Country' }));
+    await screen.findByRole('listbox');
+    expect(app.handled).toEqual([false, true, false, true]);
+  });
+
   it('closes the topmost popup, then the message under it, and only then leaves the app', async () => {
     const { app, user, back } = setUp();
     await composerShown();
@@ -35,9 +49,11 @@ describe("Android's back button", () => {
     await waitFor(() =>
       expect(screen.queryByText('Whatsapp chat link copied to clipboard')).toBeNull(),
     );
-    expect(app.exits).toBe(0);
+    expect(app.leftBySystem).toBe(0);
+    // Nothing is open: Android's own back takes it, and leaves the app.
     back();
-    expect(app.exits).toBe(1);
+    expect(app.leftBySystem).toBe(1);
+    expect(app.exits).toBe(0);
   });
 
   it('closes Help opened over the composer, keeping what was typed', async () => {
@@ -60,9 +76,10 @@ describe("Android's back button", () => {
       await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
       back();
       await composerShown();
-      expect(app.exits).toBe(0);
+      await waitFor(() => expect(app.handled.at(-1)).toBe(false));
+      expect(app.leftBySystem).toBe(0);
       back();
-      expect(app.exits).toBe(1);
+      expect(app.leftBySystem).toBe(1);
     },
   );
 

@@ -60,11 +60,11 @@ function RouteTable({ location }: { location: Location }) {
   );
 }
 
-/** Android's back button goes to the app's one back stack; where it holds nothing, the app is left. */
+/** Android's back goes to the app's one back stack; where it holds nothing, Android's own back leaves. */
 function useSystemBack() {
   const { backButton } = usePlatform();
   const stack = useBackStack();
-  useEffect(() => bindBackButton(() => stack.back(), backButton ?? null), [backButton, stack]);
+  useEffect(() => bindBackButton(stack, backButton ?? null), [backButton, stack]);
 }
 
 /**

@@ -131,10 +131,42 @@ test.describe('the back button', () => {
     await expect(country(page)).toContainText('(IN) +91');
     expect(native.exited).toBe(false);
 
+    // Nothing is open: Android's own back takes it, and leaves with its own animation.
+    await expect.poll(() => native.backHandled).toBe(false);
     await native.pressBack();
-    await expect.poll(() => native.exited).toBe(true);
-    expect(native.callsTo('App', 'exitApp')).toEqual([{}]);
+    expect(native.leftBySystem).toBe(1);
+    expect(native.callsTo('App', 'exitApp')).toEqual([]);
     expect(native.callsTo('App', 'minimizeApp')).toEqual([]);
+  });
+
+  test("is the app's while anything is open, and Android's own at the composer and the History tab", async ({
+    page,
+    native,
+  }) => {
+    const toggles = () => native.callsTo('App', 'toggleBackButtonHandler');
+    await openComposer(page);
+    await expect.poll(toggles).toEqual([{ enabled: false }]);
+
+    await page.getByRole('button', { name: 'Helps' }).tap();
+    await expect(page.getByRole('heading', { name: 'Helps', exact: true })).toBeVisible();
+    await expect.poll(toggles).toEqual([{ enabled: false }, { enabled: true }]);
+    await native.pressBack();
+    await expect(page.getByRole('heading', { name: 'Helps', exact: true })).toHaveCount(0);
+    await expect.poll(toggles).toEqual([{ enabled: false }, { enabled: true }, { enabled: false }]);
+
+    await country(page).tap();
+    await expect(page.getByRole('option', { name: '(IN) +91' })).toBeVisible();
+    await expect.poll(() => toggles().at(-1)).toEqual({ enabled: true });
+    await native.pressBack();
+    await expect(page.getByRole('option', { name: '(IN) +91' })).toHaveCount(0);
+    await expect.poll(() => toggles().at(-1)).toEqual({ enabled: false });
+
+    await page.getByRole('button', { name: 'History' }).tap();
+    await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+    expect(toggles().at(-1)).toEqual({ enabled: false });
+    await native.pressBack();
+    expect(native.leftBySystem).toBe(1);
+    expect(native.callsTo('App', 'exitApp')).toEqual([]);
   });
 
   test('closes a screen opened over the composer, keeping what was typed', async ({

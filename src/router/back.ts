@@ -81,11 +81,19 @@ export function createBackStack(history: History): BackStack {
   let wasEmpty = true;
 
   const isEmpty = () => layers.length === 0 && waiting === null;
+  // Told once the moment's changes are done: a navigation whose code arrived hands over to the
+  // screen it opens, drawn a moment later, and nothing is empty in between.
+  let telling = false;
   const changed = () => {
-    const now = isEmpty();
-    if (now === wasEmpty) return;
-    wasEmpty = now;
-    listeners.forEach((listener) => listener());
+    if (telling) return;
+    telling = true;
+    queueMicrotask(() => {
+      telling = false;
+      const now = isEmpty();
+      if (now === wasEmpty) return;
+      wasEmpty = now;
+      listeners.forEach((listener) => listener());
+    });
   };
 
   const above = (a: Layer, b: Layer) =>

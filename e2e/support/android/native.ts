@@ -71,6 +71,11 @@ function pluginJs(headers: PluginHeader[]): string {
   return `${lines.join('\n')}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`;
 }
 
+/** A setting of the App plugin in capacitor.config.ts, as the plugin reads it at load. */
+function appPluginSetting(name: string): unknown {
+  return (capacitorConfig.plugins?.App as Record<string, unknown> | undefined)?.[name];
+}
+
 /** The plugin's `enabled` setting in capacitor.config.ts, false by default, as the Bridge reads it. */
 function pluginEnabled(name: string): boolean {
   const plugins = (capacitorConfig.plugins ?? {}) as Record<string, { enabled?: unknown }>;
@@ -140,6 +145,10 @@ export class NativeSide {
   clipboard = '';
   /** True once the app asked to be closed. */
   exited = false;
+  /** Whether the App plugin's back handler is on: off, Android's own back takes each press. */
+  backHandled = !appPluginSetting('disableBackButtonHandler');
+  /** The presses Android's own back took: each leaves the app for the home screen. */
+  leftBySystem = 0;
 
   private readonly handlers = new Map<string, Handler>();
   private listeners: Listener[] = [];
@@ -188,6 +197,7 @@ export class NativeSide {
       'canOpenUrl',
       'canShare',
       'setStyle',
+      'toggleBackButtonHandler',
     ]);
     return this.calls.filter((c) => !quiet.has(c.method)).map((c) => `${c.plugin}.${c.method}`);
   }
@@ -215,8 +225,15 @@ export class NativeSide {
     }
   }
 
-  /** Android's back button, as the App plugin's OnBackPressedCallback handles it. */
+  /**
+   * Android's back: the App plugin's OnBackPressedCallback while it is enabled, else Android's
+   * own back, which takes the app to the background.
+   */
   async pressBack(): Promise<void> {
+    if (!this.backHandled) {
+      this.leftBySystem++;
+      return;
+    }
     const listened = this.listeners.some((l) => l.plugin === 'App' && l.event === 'backButton');
     const cdp = await this.page.context().newCDPSession(this.page);
     const { currentIndex } = await cdp.send('Page.getNavigationHistory');
@@ -245,6 +262,12 @@ export class NativeSide {
     const answers: Record<string, Handler> = {
       'App.exitApp': () => {
         this.exited = true;
+      },
+      // AppPlugin.java calls setEnabled(call.getBoolean("enabled")): without a boolean, the app
+      // ends on a NullPointerException.
+      'App.toggleBackButtonHandler': (o) => {
+        if (typeof o.enabled !== 'boolean') throw new Error('enabled must be a boolean');
+        this.backHandled = o.enabled;
       },
       'App.minimizeApp': () => undefined,
       'App.getState': () => ({ isActive: true }),

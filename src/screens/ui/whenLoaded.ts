@@ -23,10 +23,9 @@ export function useWhenLoaded(): (code: LazyCode<unknown> | null, go: () => void
       }
       const settle = (loaded: boolean) => {
         const current = waiting.current;
+        if (current && loaded) go();
         waiting.done();
-        if (!current) return;
-        if (loaded) go();
-        else tell(CODE_LOAD_FAILED_MESSAGE);
+        if (current && !loaded) tell(CODE_LOAD_FAILED_MESSAGE);
       };
       code.load().then(
         () => settle(true),
