@@ -1,5 +1,6 @@
 import { useCallback, useId, useLayoutEffect, useRef } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useLatest } from '../../compat/hooks';
 import type { Contact } from '../../models/contact';
 import { EntryCard } from './entryCard';
 import { SwipeRow } from './swipeRow';
@@ -58,10 +59,7 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
     paddingEnd: 4,
   });
 
-  const latest = useRef({ entries, onSend, onDelete, onRemoved });
-  useLayoutEffect(() => {
-    latest.current = { entries, onSend, onDelete, onRemoved };
-  });
+  const latest = useLatest({ entries, onSend, onDelete, onRemoved });
 
   const focusRow = useCallback(
     (index: number) => {
@@ -85,7 +83,7 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
     if (index >= 0) focusRow(index);
   }, [entries, focusRow]);
 
-  const handleSend = useCallback((entry: Contact) => latest.current.onSend(entry), []);
+  const handleSend = useCallback((entry: Contact) => latest.current.onSend(entry), [latest]);
 
   const handleDelete = useCallback(async (entry: Contact, row: HTMLElement) => {
     try {
@@ -101,7 +99,7 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
     }
     remove(entry);
     return true;
-  }, []);
+  }, [latest]);
 
   const items = virtualizer.getVirtualItems();
   // The rows shown lie in normal flow after a spacer: a row measured taller or shorter than
