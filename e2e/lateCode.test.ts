@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { block } from './support/chunks';
 import { openComposer } from './support/composer';
 
 // Code the app fetches after its first screen, blocked as a dropped connection or a release
@@ -6,22 +7,6 @@ import { openComposer } from './support/composer';
 // typed or filled is lost, and a later tap works once the code can load.
 
 const failed = "Part of Talvey couldn't load. Check your connection and try again.";
-
-/** Fails every fetch of the chunk named `name` until the returned function lets them through. */
-async function block(page: Page, name: string) {
-  let blocked = true;
-  const tries: string[] = [];
-  await page.route(new RegExp(`/${name}-[\\w-]+\\.js$`), (route) => {
-    tries.push(route.request().url());
-    return blocked ? route.abort('internetdisconnected') : route.continue();
-  });
-  return {
-    tries,
-    unblock: () => {
-      blocked = false;
-    },
-  };
-}
 
 /** Page errors and unhandled rejections, as they happen. */
 function problems(page: Page) {

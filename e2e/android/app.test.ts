@@ -1,4 +1,5 @@
 import { expect, test } from '../support/android/test';
+import { chunk, holdBack } from '../support/chunks';
 import { NativeRejection, type NativeSide } from '../support/android/native';
 import {
   chatLink,
@@ -211,19 +212,13 @@ test.describe('the back button closes what the user sees on top', () => {
     page,
     native,
   }) => {
-    // Help's code is held back until the test lets it through.
-    let arrive = () => {};
-    const held = new Promise<void>((resolve) => (arrive = resolve));
-    await page.route(/\/help-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const arrive = await holdBack(page, 'help');
     await openComposer(page);
     await page.getByLabel('Message').fill('Salaam');
     const helps = page.getByRole('button', { name: 'Helps' });
     await helps.tap();
     await native.pressBack();
-    const landed = page.waitForResponse(/\/help-[\w-]+\.js$/);
+    const landed = page.waitForResponse(chunk('help'));
     arrive();
     await landed;
     await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
