@@ -7,9 +7,10 @@ import {
 } from 'react';
 
 /**
- * Attaches listeners (and anything that must answer the user) in the frame the component is
- * drawn in. Preact runs a passive effect only after the next frame is painted: a press, a key
- * or a back that arrives in between would find nobody listening.
+ * Runs in the frame the component is drawn in, before it is painted: for listeners, and for a
+ * focus that must move before the user sees the frame. Preact runs a passive effect only after
+ * the next frame is painted: a press, a key or a back that arrives in between would find nobody
+ * listening, and a focus moved then would be a frame late.
  */
 export const useListenNow: (effect: EffectCallback, deps?: DependencyList) => void =
   useLayoutEffect;

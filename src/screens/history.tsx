@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useListenNow } from '../compat/hooks';
 import type { Contact } from '../models/contact';
 import { isDamagedHistory, isStorageFull, STORAGE_FULL_MESSAGE } from '../services/dbProvider';
 import { errorText } from '../utils/report';
@@ -19,9 +20,8 @@ function Centred({ children, role }: { children: ReactNode; role?: string }) {
 
 function NoRecords({ takeFocus }: { takeFocus: boolean }) {
   const text = useRef<HTMLParagraphElement>(null);
-  // The last row went away with the focus in it: keep the focus on the screen, before it is
-  // drawn (Preact runs a passive effect only after the next frame).
-  useLayoutEffect(() => {
+  // The last row went away with the focus in it: keep the focus on the screen.
+  useListenNow(() => {
     if (takeFocus && (!document.activeElement || document.activeElement === document.body)) {
       text.current?.focus();
     }

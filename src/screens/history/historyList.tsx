@@ -1,6 +1,6 @@
-import { useCallback, useId, useLayoutEffect, useRef } from 'react';
+import { useCallback, useId, useRef } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useLatest } from '../../compat/hooks';
+import { useLatest, useListenNow } from '../../compat/hooks';
 import type { Contact } from '../../models/contact';
 import { EntryCard } from './entryCard';
 import { SwipeRow } from './swipeRow';
@@ -72,10 +72,9 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
     [virtualizer],
   );
 
-  // After the focused row is deleted, focus goes to the row that takes its place, before the
-  // list is drawn without it (Preact runs a passive effect only after the next frame).
+  // After the focused row is deleted, focus goes to the row that takes its place.
   const focusAfterRemoval = useRef<Contact | null>(null);
-  useLayoutEffect(() => {
+  useListenNow(() => {
     const next = focusAfterRemoval.current;
     if (!next) return;
     focusAfterRemoval.current = null;
