@@ -16,9 +16,8 @@ const library = typeof document !== 'undefined' ? import('@testing-library/react
 if (library) {
   await Promise.all([
     library,
-    import('@base-ui/react/select'),
+    import('@base-ui/react/combobox'),
     import('@base-ui/react/dialog'),
-    import('@base-ui/react/tooltip'),
     import('@tanstack/react-virtual'),
     import('@use-gesture/react'),
   ]);

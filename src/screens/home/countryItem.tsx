@@ -19,13 +19,7 @@ export function ItemContent({ entry, children }: { entry: CountryEntry; children
   );
 }
 
-export interface Sides {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
+/** How the field is named for assistive tech: by its visible label, or by a name of its own. */
 export interface FieldName {
   'aria-labelledby'?: string;
   'aria-label'?: string;

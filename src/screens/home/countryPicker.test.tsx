@@ -1,11 +1,14 @@
-import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
 import { act, cleanup, renderHook, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { countryCatalogue, findCountry } from '../../countries/catalogue';
+import { CODE_LOAD_FAILED_MESSAGE } from '../../platform/code';
 import { memoryPreferences } from '../../platform/preferences.double';
 import type { PreferencesStore } from '../../platform/preferences';
 import { spyConsole } from '../../test/console';
 import { renderApp, renderScreen, type RenderedScreen } from '../../test/renderScreen';
+import * as router from '../../router';
+import * as messages from '../ui/messages';
 import { CountryPicker, dropdownItems, preloadCountryList, useCountryCode } from './countryPicker';
 
 const notSupported = 'The initialValue provided is not a supported iso code!';
@@ -28,10 +31,34 @@ function Composer({ preferences }: { preferences: PreferencesStore }) {
   );
 }
 
+/** A screen's transient messages, where what the picker tells is shown. */
+function WithMessages({ children }: { children: ReactNode }) {
+  const { view } = messages.useTransientMessages();
+  return (
+    <>
+      {children}
+      {view}
+    </>
+  );
+}
+
+const field = () => screen.getByRole('combobox', { name: 'Selected Country' });
+
 async function openList(user: RenderedScreen['user']) {
-  await user.click(screen.getByRole('combobox', { name: 'Selected Country' }));
+  await user.click(field());
   // The list opens on the next frame.
   return screen.findByRole('listbox');
+}
+
+/**
+ * The row the search field marks as its active descendant (what Enter would pick), or null; the
+ * search field has the focus whenever the list is open.
+ */
+function highlightedRow(): HTMLElement | null {
+  const search = screen.getByRole('combobox', { name: 'Search countries' });
+  expect(document.activeElement, 'the focus').toBe(search);
+  const id = search.getAttribute('aria-activedescendant');
+  return id ? document.getElementById(id) : null;
 }
 
 describe('dropdownItems', () => {
@@ -80,12 +107,22 @@ describe('useCountryCode', () => {
     expect(preferences.set).not.toHaveBeenCalled();
   });
 
-  it('reads once per composer, even under StrictMode', async () => {
+  it('reads once per composer, however often it is redrawn, even with another store object', async () => {
     const preferences = memoryPreferences({ countryCode: 'BD' });
     const get = vi.spyOn(preferences, 'get');
-    const { result } = renderHook(() => useCountryCode(preferences), { wrapper: StrictMode });
+    const { result, rerender } = renderHook((store) => useCountryCode(store), {
+      initialProps: preferences,
+    });
     await waitFor(() => expect(result.current.countryCode).toBe('BD'));
+    for (let i = 0; i < 5; i++) rerender(preferences);
+    // A platform that hands over a new object on a redraw is still the same store.
+    const again = memoryPreferences({ countryCode: 'PK' });
+    const getAgain = vi.spyOn(again, 'get');
+    rerender(again);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(get).toHaveBeenCalledTimes(1);
+    expect(getAgain).not.toHaveBeenCalled();
+    expect(result.current.countryCode).toBe('BD');
     expect(lines()).toEqual(['Inside initState']);
   });
 
@@ -224,7 +261,7 @@ describe('CountryPicker', () => {
     await waitFor(() =>
       expect(preferences.writes).toEqual([{ key: 'countryCode', value: 'GB-ENG' }]),
     );
-    expect(screen.getByRole('combobox').textContent).toBe('(GB-ENG) +44');
+    expect(field().textContent).toBe('(GB-ENG) +44');
     expect(screen.getByLabelText('countryCode').textContent).toBe('GB-ENG');
     expect(screen.queryByRole('listbox')).toBeNull();
   });
@@ -241,7 +278,7 @@ describe('CountryPicker', () => {
     const onPick = vi.fn();
     const { rerender, user } = renderScreen(<CountryPicker countryCode="IN" onPick={onPick} />);
     rerender(<CountryPicker countryCode="US" onPick={onPick} />);
-    expect(screen.getByRole('combobox').textContent).toBe('(US) +1');
+    expect(field().textContent).toBe('(US) +1');
     const listbox = await openList(user);
     expect(
       within(listbox).getByRole('option', { name: '(US) +1' }).getAttribute('aria-selected'),
@@ -249,8 +286,20 @@ describe('CountryPicker', () => {
 
     await user.click(screen.getByRole('option', { name: '(PK) +92' }));
     expect(onPick).toHaveBeenCalledWith(findCountry('PK'));
-    expect(screen.getByRole('combobox').textContent).toBe('(PK) +92');
+    await waitFor(() => expect(field().textContent).toBe('(PK) +92'));
     expect(onPick).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on a press on the field while open, and stays closed', async () => {
+    const { user } = renderScreen(<CountryPicker countryCode="IN" onPick={() => {}} />);
+    // Covered by the list on a screen, the field still takes a press from assistive tech.
+    const plain = field();
+    await openList(user);
+    await user.click(plain);
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(plain.getAttribute('aria-expanded')).toBe('false');
   });
 
   it('refuses a code the catalogue lacks', () => {
@@ -260,89 +309,146 @@ describe('CountryPicker', () => {
   });
 
   describe("before the open list's code is there", () => {
-    // A fresh copy of the module, whose list code has not loaded; nothing loads it at idle.
+    type ListModule = typeof import('./countryList');
+    // The list's code as the picker fetches it: each fetch waits for `arrive`, and fails while
+    // `failing` says so.
+    let arrive: () => void;
+    let failing = false;
+    let fetches = 0;
+
+    /** A fresh copy of the picker, whose list code has not loaded; nothing loads it at idle. */
     async function freshPicker() {
       vi.stubGlobal('requestIdleCallback', () => 0);
       vi.stubGlobal('cancelIdleCallback', () => {});
+      // The harness's router and message hosts are the ones the fresh picker must find.
+      const list = await vi.importActual<ListModule>('./countryList');
+      let arrived = false;
+      const arrival = new Promise<void>((resolve) => {
+        arrive = () => {
+          arrived = true;
+          resolve();
+        };
+      });
+      failing = false;
+      fetches = 0;
       vi.resetModules();
+      vi.doMock('../../router', () => router);
+      vi.doMock('../ui/messages', () => messages);
+      vi.doMock('./countryList', async () => {
+        fetches++;
+        if (!arrived) await arrival;
+        if (failing) throw new TypeError('Failed to fetch dynamically imported module');
+        return list;
+      });
       return import('./countryPicker');
     }
     afterEach(() => {
       cleanup(); // before the stubs go: unmounting cancels the idle callback
       vi.unstubAllGlobals();
+      vi.doUnmock('../../router');
+      vi.doUnmock('../ui/messages');
+      vi.doUnmock('./countryList');
     });
 
-    it('draws the closed field, and a tap opens the list once the code arrives', async () => {
+    it('draws the field once: the same element, still focused, once the code arrives', async () => {
+      const fresh = await freshPicker();
+      renderScreen(<fresh.CountryPicker countryCode="IN" onPick={() => {}} />);
+      const plain = field();
+      expect(plain.textContent).toBe('(IN) +91');
+      expect(plain.getAttribute('aria-expanded')).toBe('false');
+      plain.focus();
+      arrive();
+      await act(() => fresh.preloadCountryList());
+      expect(field()).toBe(plain);
+      expect(document.activeElement).toBe(plain);
+      expect(plain.getAttribute('aria-expanded')).toBe('false');
+    });
+
+    it('a tap before the code arrives opens the list with the search focused once it does', async () => {
       const { CountryPicker: Fresh } = await freshPicker();
       const onPick = vi.fn();
       const { user } = renderScreen(<Fresh countryCode="PK" onPick={onPick} />);
-      const field = screen.getByRole('combobox', { name: 'Selected Country' });
-      expect(field.textContent).toBe('(PK) +92');
-      expect(field.getAttribute('aria-expanded')).toBe('false');
+      const plain = field();
+      await user.click(plain);
+      expect(plain.getAttribute('aria-expanded')).toBe('false');
+      expect(screen.queryByRole('listbox')).toBeNull();
 
-      await user.click(field);
-      expect(await screen.findByRole('option', { selected: true })).toHaveProperty(
-        'textContent',
-        '(PK) +92',
-      );
+      arrive();
+      await screen.findByRole('listbox');
+      await waitFor(() => expect(highlightedRow()?.textContent).toBe('(PK) +92'));
+      expect(plain.getAttribute('aria-expanded')).toBe('true');
+      const popup = document.getElementById(plain.getAttribute('aria-controls')!);
+      expect(popup?.contains(screen.getByRole('listbox'))).toBe(true);
       await user.click(screen.getByRole('option', { name: '(BD) +880' }));
       expect(onPick).toHaveBeenCalledWith(findCountry('BD'));
-      expect(screen.getByRole('combobox').textContent).toBe('(BD) +880');
+      await waitFor(() => expect(field()).toBe(plain));
+      expect(plain.textContent).toBe('(BD) +880');
+      expect(document.activeElement).toBe(plain);
     });
 
-    it('keeps the focus on the field when the code arrives', async () => {
-      const fresh = await freshPicker();
-      renderScreen(<fresh.CountryPicker countryCode="IN" onPick={() => {}} />);
-      const plain = screen.getByRole('combobox', { name: 'Selected Country' });
-      plain.focus();
-      await act(() => fresh.preloadCountryList());
-      const loaded = screen.getByRole('combobox', { name: 'Selected Country' });
-      expect(loaded).not.toBe(plain);
-      expect(document.activeElement).toBe(loaded);
+    it('code that cannot load is said, the list stays closed, and a later tap opens it', async () => {
+      const { CountryPicker: Fresh } = await freshPicker();
+      const { user } = renderScreen(
+        <WithMessages>
+          <Fresh countryCode="IN" onPick={() => {}} />
+          <input aria-label="Phone Number" />
+        </WithMessages>,
+      );
+      await user.type(screen.getByLabelText('Phone Number'), '9123400000');
+      failing = true;
+      arrive();
+      await user.click(field());
+      expect((await screen.findByRole('alert')).textContent).toBe(CODE_LOAD_FAILED_MESSAGE);
+      // Fetched twice, then given up.
+      expect(fetches).toBe(2);
+      expect(screen.queryByRole('listbox')).toBeNull();
+      expect(field().getAttribute('aria-expanded')).toBe('false');
+      expect(screen.getByLabelText('Phone Number')).toHaveProperty('value', '9123400000');
+
+      failing = false;
+      await user.click(field());
+      await screen.findByRole('listbox');
+      await waitFor(() => expect(highlightedRow()?.textContent).toBe('(IN) +91'));
     });
   });
 
-  describe('with the list open, typing a region code', () => {
-    let now = 0;
-    beforeEach(() => {
-      now = 10_000;
-      vi.spyOn(performance, 'now').mockImplementation(() => now);
-    });
-
-    it('moves the focus to the first item whose code starts with the letters typed', async () => {
-      const { user } = renderScreen(<CountryPicker countryCode="IN" onPick={() => {}} />);
+  describe('with the list open, typing', () => {
+    it('highlights the selected country as it opens, and moves the highlight with the arrows', async () => {
+      const { user } = renderScreen(<CountryPicker countryCode="PK" onPick={() => {}} />);
       await openList(user);
-      // Each step follows a pause of more than a second unless it says "then".
-      const steps: [string, string][] = [
-        ['us', '(US) +1'],
-        ['then p', '(PK) +92'], // "USP" leads nowhere: the search starts again at "P"
-        ['g', '(GB) +44'],
-        ['then b', '(GB) +44'],
-        ['b', '(BD) +880'],
-        ['gb-', '(GB-ENG) +44'],
-        ['then s', '(GB-SCT) +44'],
-        ['GG', '(GG) +44-1481'],
-        ['x', '(XK) +383'],
-        ['zz', '(ZA) +27'],
-        ['IN', '(IN) +91'],
-      ];
-      for (const [step, focused] of steps) {
-        const keys = step.startsWith('then ') ? step.slice(5) : ((now += 1_100), step);
-        for (const key of keys) {
-          await user.keyboard(key);
-          now += 100;
-        }
-        expect(document.activeElement?.textContent, step).toBe(focused);
-      }
+      await waitFor(() => expect(highlightedRow()?.textContent).toBe('(PK) +92'));
+      await user.keyboard('{ArrowDown}');
+      expect(highlightedRow()?.textContent).toBe('(GB) +44');
+      await user.keyboard('{ArrowUp}{ArrowUp}');
+      expect(highlightedRow()?.textContent).toBe('(BD) +880');
     });
 
-    it('picks the focused country with Enter', async () => {
+    it.each([
+      ['g', '(GB) +44 United Kingdom'],
+      ['gb', '(GB) +44 United Kingdom'],
+      ['gb-', '(GB) +44 United Kingdom'],
+      ['gb-s', '(GB-SCT) +44 Scotland'],
+      ['GG', '(GG) +44-1481 Guernsey'],
+      ['us', '(US) +1 United States'],
+      ['x', '(XK) +383 Kosovo'],
+      ['IN', '(IN) +91 India'],
+    ])('a region code typed ("%s") highlights the first match: %s', async (typed, first) => {
+      const { user } = renderScreen(<CountryPicker countryCode="BD" onPick={() => {}} />);
+      await openList(user);
+      await user.keyboard(typed);
+      expect(screen.getAllByRole('option')[0].textContent).toBe(first);
+      expect(highlightedRow()?.textContent).toBe(first);
+    });
+
+    it('picks the highlighted country with Enter, and gives the focus back to the field', async () => {
       const onPick = vi.fn();
       const { user } = renderScreen(<CountryPicker countryCode="IN" onPick={onPick} />);
       await openList(user);
       await user.keyboard('np{Enter}');
-      expect(onPick).toHaveBeenCalledWith(findCountry('NP'));
-      expect(screen.getByRole('combobox').textContent).toBe('(NP) +977');
+      expect(onPick).toHaveBeenCalledExactlyOnceWith(findCountry('NP'));
+      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+      expect(field().textContent).toBe('(NP) +977');
+      expect(document.activeElement).toBe(field());
     });
   });
 });
@@ -354,7 +460,7 @@ describe('searching the open list', () => {
     const onPick = vi.fn();
     const { user } = renderScreen(<CountryPicker countryCode="IN" onPick={onPick} />);
     await openList(user);
-    const search = screen.getByRole('searchbox', { name: 'Search countries' });
+    const search = screen.getByRole('combobox', { name: 'Search countries' });
     const shown = () => screen.queryAllByRole('option').map((option) => option.textContent);
     await user.click(search);
 
@@ -376,18 +482,18 @@ describe('searching the open list', () => {
     await user.keyboard('wales{Enter}');
     expect(onPick).toHaveBeenCalledExactlyOnceWith(findCountry('GB-WLS'));
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
-    expect(screen.getByRole('combobox').textContent).toBe('(GB-WLS) +44');
+    expect(field().textContent).toBe('(GB-WLS) +44');
   });
 
   it("closes on Android's back button with a search typed, picking nothing", async () => {
     const { appPlugin, preferences, user } = renderApp();
     await screen.findByRole('combobox', { name: 'Selected Country' });
     await openList(user);
-    await user.click(screen.getByRole('searchbox', { name: 'Search countries' }));
+    await user.click(screen.getByRole('combobox', { name: 'Search countries' }));
     await user.keyboard('germ');
     act(() => appPlugin.press());
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
-    expect(screen.getByRole('combobox').textContent).toBe('(IN) +91');
+    expect(field().textContent).toBe('(IN) +91');
     expect(preferences.writes).toEqual([]);
     expect(appPlugin.exits).toBe(0);
   });

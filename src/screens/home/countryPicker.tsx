@@ -1,18 +1,13 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type MouseEvent,
-  type PointerEvent,
-} from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type MouseEvent } from 'react';
+import { useLatest } from '../../compat/hooks';
 import { countryCatalogue, findCountry, type CountryEntry } from '../../countries/catalogue';
+import { loadFlags } from '../../countries/flag';
+import { CODE_LOAD_FAILED_MESSAGE, lazyCode } from '../../platform/code';
 import type { PreferencesStore } from '../../platform/preferences';
 import { useBackLayer } from '../../router';
 import { Icon } from '../ui/icon';
-import { ItemContent, type FieldName, type Sides } from './countryItem';
+import { useTell } from '../ui/messages';
+import { ItemContent, type FieldName } from './countryItem';
 import styles from './countryPicker.module.css';
 import { countryCodeKey } from './savedCountry';
 
@@ -51,18 +46,15 @@ export function useCountryCode(preferences: PreferencesStore): {
   const [countryCode, setCountryCode] = useState<string | undefined>(undefined);
   // The value as of the latest pick, for picks that come before the next render.
   const current = useRef<string | undefined>(undefined);
-  // Development's double effects must not read twice for one composer.
-  const started = useRef(false);
+  // Read once per composer, from the store it was first given.
+  const store = useLatest(preferences);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-
     async function _getCountryCode() {
       let code = defaultCountryCode;
       try {
         console.log('Inside initState');
-        const stored = await preferences.get(countryCodeKey);
+        const stored = await store.current.get(countryCodeKey);
         if (stored) code = findCountry(stored).regionCode;
       } catch (error) {
         // A value this app cannot use leaves the picker on India; it stays stored until a pick.
@@ -73,7 +65,7 @@ export function useCountryCode(preferences: PreferencesStore): {
     }
 
     void _getCountryCode();
-  }, [preferences]);
+  }, [store]);
 
   const pick = useCallback(
     (entry: CountryEntry) => {
@@ -101,65 +93,14 @@ export function useCountryCode(preferences: PreferencesStore): {
   return { countryCode, pick, show };
 }
 
-/** Room the open list keeps from the screen's edges: 16 px, and the system bars' insets. */
-function safePadding(): Sides {
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) ' +
-    'env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
-  document.body.append(probe);
-  const style = getComputedStyle(probe);
-  const inset = (value: string) => 16 + Math.max(0, parseFloat(value) || 0);
-  const padding = {
-    top: inset(style.paddingTop),
-    right: inset(style.paddingRight),
-    bottom: inset(style.paddingBottom),
-    left: inset(style.paddingLeft),
-  };
-  probe.remove();
-  return padding;
-}
+// The open list (Base UI's combobox, its positioning and the search) is a large part of the
+// composer's bytes: it loads just after the first screen, or on the first tap if that comes first.
+const listCode = lazyCode(() => import('./countryList'));
+type ListModule = typeof import('./countryList');
 
-type ListPart = typeof import('./countryList').CountryList;
-
-// The open list's code (the Select, its positioning and the search) is a large part of the
-// composer's bytes; it loads just after the first screen, and until then a plain button draws the
-// closed field.
-let parts: ListPart | undefined;
-let loading: Promise<void> | undefined;
-// The field that had the focus when the code arrived gives it to the one that replaces it.
-let refocus = false;
-const listeners = new Set<() => void>();
-
-/** Fetches the open list's code once; the field is redrawn with it when it arrives. */
+/** Fetches the open list's code; it rejects with a `CodeLoadError` when it cannot load. */
 export function preloadCountryList(): Promise<void> {
-  loading ??= import('./countryList').then(
-    (module) => {
-      refocus = !!document.activeElement?.closest('[data-country-field]');
-      parts = module.CountryList;
-      listeners.forEach((listener) => listener());
-    },
-    (error: unknown) => {
-      loading = undefined; // the next tap tries again
-      throw error;
-    },
-  );
-  return loading;
-}
-
-/** Once, after the code arrived: whether the field had the focus then. */
-function takeFocus(): boolean {
-  const had = refocus;
-  refocus = false;
-  return had;
-}
-
-const pointerOf = (event: Event) =>
-  'pointerType' in event && typeof event.pointerType === 'string' ? event.pointerType : '';
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listCode.load().then(() => undefined);
 }
 
 const whenIdle = (run: () => void) => {
@@ -194,80 +135,89 @@ function CountryDropdown({
     const found = entries.find((entry) => entry.regionCode === initialCode.toUpperCase());
     if (found) setSelected(found);
   }
+  const tell = useTell();
+  const [list, setList] = useState<ListModule | undefined>(() => listCode.loaded);
+  // Asked for by a tap, or open: the list shows once its code is there.
   const [open, setOpen] = useState(false);
-  // What last pressed the plain field: a tap that starts on it may end on the list's own field,
-  // drawn in its place when the code arrives between the finger's press and its lift.
-  const pressedWith = useRef('');
-  const lastPointer = useCallback(() => pressedWith.current, []);
-  const [padding, setPadding] = useState<Sides>();
+  const expanded = open && !!list;
+  const [field, setField] = useState<HTMLButtonElement | null>(null);
+  const popupId = useId();
+  // Whether the list was open when the pointer came down on the field: the list closes on that
+  // press as on any outside it, and the click that ends it must not open it again.
+  const pressedOpen = useRef(false);
   useBackLayer(open, () => setOpen(false), 'popup');
-  const Parts = useSyncExternalStore(subscribe, () => parts);
-  useEffect(
-    // A failure here is said when a tap needs the list.
-    () => (parts ? undefined : whenIdle(() => void preloadCountryList().catch(() => {}))),
-    [],
-  );
 
-  const openList = (next: boolean) => {
-    if (next) setPadding(safePadding()); // the insets change when the phone turns
-    setOpen(next);
+  useEffect(() => {
+    // Where the flags cannot load, their boxes stay empty beside the codes.
+    loadFlags().catch(() => tell(CODE_LOAD_FAILED_MESSAGE));
+  }, [tell]);
+  useEffect(() => {
+    if (list) return;
+    // Silent: a tap that needs the list says what went wrong.
+    return whenIdle(() => void listCode.load().then(setList, () => {}));
+  }, [list]);
+
+  const openList = () => {
+    setOpen(true);
+    if (list) return;
+    listCode.load().then(setList, () => {
+      setOpen(false);
+      tell(CODE_LOAD_FAILED_MESSAGE);
+    });
   };
   const name: FieldName = labelId
     ? { 'aria-labelledby': labelId }
     : { 'aria-label': 'Selected Country' };
-  const shown = (
-    <>
-      <ItemContent entry={selected} />
-      <Icon name="arrow_drop_down" className={styles.arrow} />
-    </>
-  );
+  const List = list?.CountryList;
 
-  if (!Parts) {
-    return (
+  return (
+    <>
+      {/* Drawn once, in the first frame: the list's code attaches to this field when it arrives. */}
       <button
+        ref={setField}
         type="button"
         role="combobox"
-        aria-expanded={false}
-        aria-haspopup="listbox"
         {...name}
-        data-country-field
+        aria-expanded={expanded}
+        aria-haspopup="dialog"
+        aria-controls={expanded ? popupId : undefined}
+        data-popup-open={expanded || undefined}
         className={`pressable ${styles.trigger}`}
-        onPointerDown={(event: PointerEvent) => {
-          pressedWith.current = event.pointerType;
+        onPointerDown={() => {
+          pressedOpen.current = expanded;
         }}
-        // A tap before the code is there opens the list once it is.
         onClick={(event: MouseEvent) => {
-          pressedWith.current = pointerOf(event.nativeEvent);
-          openList(true);
-          preloadCountryList().catch((error: unknown) => {
-            console.error(error);
-            setOpen(false);
-          });
+          const closing = pressedOpen.current && event.detail !== 0;
+          pressedOpen.current = false;
+          if (closing) return;
+          if (expanded) setOpen(false);
+          else openList();
+        }}
+        onKeyDown={(event) => {
+          if (expanded || (event.key !== 'ArrowDown' && event.key !== 'ArrowUp')) return;
+          event.preventDefault();
+          openList();
         }}
       >
-        {shown}
+        <ItemContent entry={selected} />
+        <Icon name="arrow_drop_down" className={styles.arrow} />
       </button>
-    );
-  }
-  return (
-    // The list's module is fetched once: this component is its export, the same one every render.
-    // eslint-disable-next-line react-hooks/static-components
-    <Parts
-      entries={entries}
-      selected={selected}
-      open={open}
-      onOpenChange={openList}
-      onPick={(entry) => {
-        setSelected(entry);
-        onPick(entry);
-      }}
-      padding={padding}
-      name={name}
-      lastPointer={lastPointer}
-      takeFocus={takeFocus}
-    >
-      {shown}
-    </Parts>
+      {List && field && (
+        <List
+          entries={entries}
+          selected={selected}
+          open={expanded}
+          onClose={() => setOpen(false)}
+          onPick={(entry) => {
+            setSelected(entry);
+            onPick(entry);
+          }}
+          field={field}
+          popupId={popupId}
+          name={name}
+        />
+      )}
+    </>
   );
 }
 
