@@ -1,11 +1,10 @@
 import { expect, test, type Page, type Press } from './support/test';
-import { openComposer, storedCountry } from './support/composer';
+import { countrySearch, expectHighlighted, openComposer, storedCountry } from './support/composer';
 
-/** Opens the list and puts the focus in its search field: a tap does both, a click needs two. */
-async function openSearch(page: Page, press: Press, hasTouch: boolean) {
+/** Opens the list, whose search field takes the focus, by a tap as by a click. */
+async function openSearch(page: Page, press: Press) {
   await press(page.getByRole('combobox', { name: 'Selected Country' }));
-  const search = page.getByRole('searchbox', { name: 'Search countries' });
-  if (!hasTouch) await press(search);
+  const search = countrySearch(page);
   await expect(search).toBeFocused();
   return search;
 }
@@ -17,13 +16,12 @@ test.beforeEach(async ({ page }) => {
 test('a tap on a match found by name picks it and saves it, as any pick does', async ({
   page,
   press,
-  hasTouch,
 }) => {
   const lines: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'log') lines.push(message.text());
   });
-  await openSearch(page, press, hasTouch);
+  await openSearch(page, press);
   await page.keyboard.type('germ');
   const options = page.getByRole('option');
   await expect(options).toHaveCount(1);
@@ -40,17 +38,16 @@ test('a tap on a match found by name picks it and saves it, as any pick does', a
     .toEqual(['DE', 'IN', 'Inside setCountryCode', 'DE Country Code Saved']);
 
   // The next open shows the whole list again, with nothing typed.
-  await openSearch(page, press, hasTouch);
-  await expect(page.getByRole('searchbox', { name: 'Search countries' })).toHaveValue('');
+  await openSearch(page, press);
+  await expect(countrySearch(page)).toHaveValue('');
   await expect(options).toHaveCount(255);
 });
 
 test('calling codes, no match, clearing, and Enter picking the first match', async ({
   page,
   press,
-  hasTouch,
 }) => {
-  const search = await openSearch(page, press, hasTouch);
+  const search = await openSearch(page, press);
   const options = page.getByRole('option');
   const said = page.getByRole('status');
 
@@ -93,21 +90,21 @@ test('calling codes, no match, clearing, and Enter picking the first match', asy
   await expect.poll(() => storedCountry(page)).toBe('GB');
 });
 
-test('from the keyboard: the rows first, Up to the search, Down to the first match', async ({
+test('from the keyboard: the selected row first, the arrows move, typing filters, Enter picks', async ({
   page,
 }) => {
   const country = page.getByRole('combobox', { name: 'Selected Country' });
   await country.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('option', { name: '(IN) +91' })).toBeFocused();
-  await page.keyboard.press('ArrowUp');
-  const search = page.getByRole('searchbox', { name: 'Search countries' });
-  await expect(search).toBeFocused();
+  await expectHighlighted(page, '(IN) +91');
+  await page.keyboard.press('ArrowDown');
+  await expectHighlighted(page, '(BD) +880');
   await page.keyboard.type('ne');
   await expect(page.getByRole('option').first()).toHaveText('(NE) +227 Niger');
+  await expectHighlighted(page, '(NE) +227');
   await page.keyboard.type('p');
   await page.keyboard.press('ArrowDown');
-  await expect(page.getByRole('option', { name: '(NP) +977' })).toBeFocused();
+  await expectHighlighted(page, '(NP) +977');
   await page.keyboard.press('Enter');
   await expect(country).toHaveText('(NP) +977');
   await expect(country).toBeFocused();

@@ -11,3 +11,21 @@ export async function openComposer(page: Page) {
 /** The country code the app has saved, as the web's preferences store keeps it. */
 export const storedCountry = (page: Page) =>
   page.evaluate(() => localStorage.getItem('CapacitorStorage.countryCode'));
+
+/** The open country list's search field, which Base UI's combobox gives the role combobox. */
+export const countrySearch = (page: Page) =>
+  page.getByRole('combobox', { name: 'Search countries' });
+
+/**
+ * Waits until the search field has the focus and marks the row named `name` (in part, as
+ * `getByRole` matches) as its active descendant: the row Enter picks.
+ */
+export async function expectHighlighted(page: Page, name: string) {
+  const search = countrySearch(page);
+  await expect(search).toBeFocused();
+  await expect(async () => {
+    const id = await page.getByRole('option', { name }).getAttribute('id', { timeout: 1000 });
+    expect(id).toBeTruthy();
+    expect(await search.getAttribute('aria-activedescendant')).toBe(id);
+  }).toPass();
+}
