@@ -1,5 +1,6 @@
 import { expect, test, touchDrag, type Locator, type Page } from './support/test';
-import { openComposer, storedCountry } from './support/composer';
+import { CODE_LOAD_FAILED_MESSAGE } from '../src/platform/code';
+import { countrySearch, expectHighlighted, openComposer, storedCountry } from './support/composer';
 
 const rowCount = (page: Page) =>
   page.evaluate(async () => {
@@ -53,42 +54,29 @@ test.describe('the country list', () => {
     expect(onTop).toBe(true);
   });
 
-  test('typing a region code moves to its country, and Enter picks it', async ({
+  test('typing a region code filters to its country, and Enter picks it', async ({
     page,
     press,
-    hasTouch,
   }) => {
     await openComposer(page);
     const country = page.getByRole('combobox', { name: 'Selected Country' });
     await press(country);
-    if (hasTouch) {
-      // Opened by touch, the search field takes the keys instead: the first row is the match.
-      await expect(page.getByRole('searchbox', { name: 'Search countries' })).toBeFocused();
-      for (const [key, item] of [
-        ['g', '(GB) +44'],
-        ['b', '(GB) +44'],
-        ['-', '(GB) +44'],
-        ['s', '(GB-SCT) +44'],
-      ]) {
-        await page.keyboard.press(key);
-        await expect(page.getByRole('option').first()).toContainText(item);
-      }
-    } else {
-      await expect(page.getByRole('option', { name: '(IN) +91' })).toBeFocused();
-      // Typed without a pause, the letters make one code.
-      for (const [key, item] of [
-        ['g', '(GB) +44'],
-        ['b', '(GB) +44'],
-        ['-', '(GB-ENG) +44'],
-        ['s', '(GB-SCT) +44'],
-      ]) {
-        await page.keyboard.press(key);
-        await expect(page.getByRole('option', { name: item })).toBeFocused();
-      }
+    // The search field has the keys, by touch as by a click: the first match is the one Enter picks.
+    await expect(countrySearch(page)).toBeFocused();
+    for (const [key, item] of [
+      ['g', '(GB) +44'],
+      ['b', '(GB) +44'],
+      ['-', '(GB) +44'],
+      ['s', '(GB-SCT) +44'],
+    ]) {
+      await page.keyboard.press(key);
+      await expect(page.getByRole('option').first()).toContainText(item);
+      await expectHighlighted(page, item);
     }
     await page.keyboard.press('Enter');
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await expect(country).toContainText('(GB-SCT) +44');
+    await expect(country).toBeFocused();
     await expect.poll(() => storedCountry(page)).toBe('GB-SCT');
   });
 
@@ -114,29 +102,114 @@ test.describe('the country list', () => {
     await expect.poll(() => storedCountry(page)).toBe('BD');
   });
 
-  test("a tap whose finger lifts after the list's code arrived still brings up the search", async ({
+  // The list's code is fetched once the first screen is drawn, or by the first tap on the field:
+  // however late it comes, the tap opens the list with the search field focused (so that the
+  // phone's keyboard comes up), on the field drawn from the first frame.
+  for (const { when, heldFor } of [
+    { when: 'arrives while the finger is still down', heldFor: 'press' },
+    { when: 'arrives just after the tap', heldFor: 0 },
+    { when: 'arrives 300 ms after the tap', heldFor: 300 },
+    { when: 'arrives a second after the tap', heldFor: 1000 },
+    { when: 'arrives 4 seconds after the tap', heldFor: 4000 },
+  ] as const) {
+    test(`a tap on the field as the app starts brings up the search when the list's code ${when}`, async ({
+      page,
+      hasTouch,
+    }) => {
+      let arrive = () => {};
+      const held = new Promise<void>((resolve) => (arrive = resolve));
+      let chunk = '';
+      await page.route(/\/countryList-[\w-]+\.js$/, async (route) => {
+        chunk = route.request().url();
+        await held;
+        await route.continue();
+      });
+      await openComposer(page);
+      const country = page.getByRole('combobox', { name: 'Selected Country' });
+      const field = await country.elementHandle();
+      const at = await centre(country);
+      if (heldFor === 'press') {
+        const lift = hasTouch
+          ? await touchDrag(page, at, at, { steps: 0, release: false })
+          : await page.mouse.move(at.x, at.y).then(async () => {
+              await page.mouse.down();
+              return () => page.mouse.up();
+            });
+        arrive();
+        // Fetched and run before the finger lifts.
+        await expect.poll(() => chunk).not.toBe('');
+        await page.evaluate((url) => import(url), chunk);
+        await lift();
+      } else {
+        await tapAt(page, hasTouch, at);
+        await expect(country).toHaveAttribute('aria-expanded', 'false');
+        await page.waitForTimeout(heldFor);
+        arrive();
+      }
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await expectHighlighted(page, '(IN) +91');
+      // The same field all along, which says the list is open.
+      expect(await field!.evaluate((element) => element.isConnected)).toBe(true);
+      expect(await field!.getAttribute('aria-expanded')).toBe('true');
+      await page.keyboard.press('Escape');
+      await expect(country).toBeFocused();
+      expect(await country.evaluate((now, first) => now === first, field)).toBe(true);
+    });
+  }
+
+  test('a tap whose list code cannot load says so, keeps what was typed, and works once it can', async ({
     page,
-    hasTouch,
+    press,
   }) => {
-    test.skip(!hasTouch, 'a finger pressed and lifted');
-    // The list's code, fetched once the first screen is drawn, is held until the finger is down.
-    let arrive = () => {};
-    const held = new Promise<void>((resolve) => (arrive = resolve));
-    await page.route(/\/countryList-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
+    const seen: string[] = [];
+    page.on('pageerror', (error) => seen.push(error.message));
+    let blocked = true;
+    let tries = 0;
+    await page.route(/\/countryList-[\w-]+\.js$/, (route) => {
+      tries++;
+      return blocked ? route.abort('internetdisconnected') : route.continue();
     });
     await openComposer(page);
+    await page.getByLabel('Phone Number').fill('9123400000');
+    // Fetched at idle, tried twice, and given up on without a word.
+    await expect.poll(() => tries).toBeGreaterThanOrEqual(2);
+    const alert = page.getByRole('alert');
+    await expect(alert).toHaveCount(0);
+
     const country = page.getByRole('combobox', { name: 'Selected Country' });
-    const plain = await country.elementHandle();
-    const at = await centre(country);
-    const lift = await touchDrag(page, at, at, { steps: 0, release: false });
-    arrive();
-    // The field is drawn anew with the list's code under the finger, before it lifts.
-    await page.waitForFunction((field) => !field?.isConnected, plain, { polling: 'raf' });
-    await lift();
+    await press(country);
+    await expect(alert).toHaveText(CODE_LOAD_FAILED_MESSAGE);
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(country).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByLabel('Phone Number')).toHaveValue('9123400000');
+
+    blocked = false;
+    await press(country);
     await expect(page.getByRole('listbox')).toBeVisible();
-    await expect(page.getByRole('searchbox', { name: 'Search countries' })).toBeFocused();
+    await expect(countrySearch(page)).toBeFocused();
+    await expect(page.getByLabel('Phone Number')).toHaveValue('9123400000');
+    expect(seen).toEqual([]);
+  });
+
+  test('flags that cannot load are said as the field shows, their boxes stay empty, and the list works', async ({
+    page,
+    press,
+  }) => {
+    const seen: string[] = [];
+    page.on('pageerror', (error) => seen.push(error.message));
+    await page.route(/\/flags-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await openComposer(page);
+    await expect(page.getByRole('alert')).toHaveText(CODE_LOAD_FAILED_MESSAGE);
+    const country = page.getByRole('combobox', { name: 'Selected Country' });
+    const flag = country.locator('img');
+    expect(await flag.getAttribute('src')).toBeNull();
+    expect(await flag.boundingBox()).toMatchObject({ width: 30, height: 20 });
+
+    await press(country);
+    const india = page.getByRole('option', { name: '(IN) +91' });
+    await expect(india).toBeVisible();
+    expect(await india.locator('img').getAttribute('src')).toBeNull();
+    expect(seen).toEqual([]);
   });
 });
 
