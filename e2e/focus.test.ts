@@ -1,4 +1,5 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test, type Page, type Press } from './support/test';
+import { countrySearch } from './support/composer';
 import { blockOutsideWorld } from './support/edge';
 import { launched, recordLaunches } from './support/launcher';
 
@@ -50,6 +51,29 @@ test('Help and About take the focus to their heading and give it back on the way
     await expect(opener).toBeFocused();
   }
 });
+
+// The open list's search field has the focus; however the list closes, but for a press elsewhere,
+// the focus goes back to the field.
+const closings: [string, (page: Page, press: Press) => Promise<unknown>][] = [
+  ['a pick', (page, press) => press(page.getByRole('option', { name: '(PK) +92' }))],
+  ['Enter', (page) => page.keyboard.press('Enter')],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+  ["the browser's back", (page) => page.goBack()],
+];
+for (const [how, close] of closings) {
+  test(`the country list gives the focus back to its field when it closes by ${how}`, async ({
+    page,
+    press,
+  }) => {
+    await openApp(page);
+    const country = page.getByRole('combobox', { name: 'Selected Country' });
+    await press(country);
+    await expect(countrySearch(page)).toBeFocused();
+    await close(page, press);
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(country).toBeFocused();
+  });
+}
 
 test('each history row offers "Send again" and "Delete" to a screen reader', async ({
   page,
