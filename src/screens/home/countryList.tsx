@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Combobox } from '@base-ui/react/combobox';
 import searchIcon from '@material-design-icons/svg/round/search.svg?raw';
 import { useListenNow } from '../../compat/hooks';
@@ -65,7 +65,13 @@ export function CountryList({
   popupId,
   name,
 }: CountryListProps) {
-  const popup = useRef<HTMLDivElement>(null);
+  const popup = useRef<HTMLDivElement | null>(null);
+  // Whether the popup is drawn: it comes a render or more after the list is told to open.
+  const [drawnPopup, setDrawnPopup] = useState(false);
+  const placePopup = useCallback((element: HTMLDivElement | null) => {
+    popup.current = element;
+    setDrawnPopup(!!element);
+  }, []);
   const search = useRef<HTMLInputElement>(null);
   const [query, setQuery] = useState('');
   // Nothing is said until the user types; then each change says the number of matches.
@@ -84,12 +90,11 @@ export function CountryList({
 
   useListenNow(() => {
     const viewport = window.visualViewport;
-    if (!open || !viewport) return;
+    const element = popup.current;
+    if (!drawnPopup || !element || !viewport) return;
     // With the phone's keyboard up the page may keep its height under the keyboard: the list
     // then ends where the keyboard starts, so that its last rows can still be scrolled to.
     const fit = () => {
-      const element = popup.current;
-      if (!element) return;
       const covered = window.innerHeight - (viewport.offsetTop + viewport.height);
       if (covered < 1) {
         element.style.removeProperty('max-height');
@@ -101,7 +106,7 @@ export function CountryList({
     fit();
     viewport.addEventListener('resize', fit);
     return () => viewport.removeEventListener('resize', fit);
-  }, [open]);
+  }, [drawnPopup]);
 
   return (
     <Combobox.Root
@@ -146,7 +151,7 @@ export function CountryList({
           collisionPadding={padding}
         >
           <Combobox.Popup
-            ref={popup}
+            ref={placePopup}
             id={popupId}
             {...name}
             className={`${styles.list} ${own.popup}`}

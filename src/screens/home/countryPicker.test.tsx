@@ -302,6 +302,32 @@ describe('CountryPicker', () => {
     expect(plain.getAttribute('aria-expanded')).toBe('false');
   });
 
+  it("ends where the phone's keyboard starts, so that its last rows can still be reached", async () => {
+    // The browser's visual viewport, which the keyboard shortens while the page keeps its height:
+    // the keyboard is up as the list opens (the phone number was being typed).
+    const viewport = Object.assign(new EventTarget(), { offsetTop: 0, height: innerHeight - 300 });
+    vi.stubGlobal('visualViewport', viewport);
+    try {
+      const { user } = renderScreen(<CountryPicker countryCode="IN" onPick={() => {}} />);
+      await openList(user);
+      const popup = screen.getByRole('dialog', { name: 'Selected Country' });
+      const fitted = (height: number) =>
+        `min(var(--available-height), ${height - popup.getBoundingClientRect().top - 8}px)`;
+      await waitFor(() => expect(popup.style.maxHeight).toBe(fitted(innerHeight - 300)));
+      const resize = (height: number) =>
+        act(() => {
+          viewport.height = height;
+          viewport.dispatchEvent(new Event('resize'));
+        });
+      resize(innerHeight);
+      expect(popup.style.maxHeight).toBe('');
+      resize(innerHeight - 200);
+      expect(popup.style.maxHeight).toBe(fitted(innerHeight - 200));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('refuses a code the catalogue lacks', () => {
     expect(() => renderScreen(<CountryPicker countryCode="XX" onPick={() => {}} />)).toThrow(
       notSupported,
