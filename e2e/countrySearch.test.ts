@@ -56,6 +56,15 @@ test('calling codes, no match, clearing, and Enter picking the first match', asy
   await search.fill('1684');
   await expect(options).toHaveText(['(AS) +1-684 American Samoa']);
 
+  // Measured once the list has finished growing into place.
+  await search.evaluate((field) =>
+    Promise.all(
+      field
+        .closest('[role="dialog"]')!
+        .getAnimations({ subtree: true })
+        .map((animation) => animation.finished),
+    ),
+  );
   const at = (await search.boundingBox())!.y;
   await search.fill('zzz');
   await expect(options).toHaveCount(0);
