@@ -9,8 +9,9 @@ import { minWebViewVersion } from './capacitor.config.js';
  * Start-up loads these modules on demand: the app's own code (which the entry loads while
  * Firebase starts), the Preferences plugin's web code and Firebase, when the build has its
  * settings. Fetching them with the page saves those round trips. The app's styles are linked
- * from the page, and the composer's pictures and the two Roboto weights it uses are fetched early
- * too: otherwise the fonts are only asked for during the first layout.
+ * from the page, and the composer's pictures are fetched early too. The fonts are not: a phone
+ * has Roboto itself (fonts.css names it first), and elsewhere the text shows in the fallback
+ * font until the files come.
  */
 function preloadStartModules(withFirebase: boolean): Plugin {
   const wanted = [
@@ -43,11 +44,6 @@ function preloadStartModules(withFirebase: boolean): Plugin {
         const styles = [...files].flatMap((file) => [
           ...(chunks.find((c) => c.fileName === file)?.viteMetadata?.importedCss ?? []),
         ]);
-        const fonts = Object.values(bundle).filter(
-          (a) =>
-            a.type === 'asset' &&
-            /^assets\/roboto-latin-(400|500)-normal-.*\.woff2$/.test(a.fileName),
-        );
         // The composer's pictures are found only once it renders; the logo is its largest paint.
         const pictures = Object.values(bundle).filter(
           (a) => a.type === 'asset' && /^assets\/(logo-outlined|bg)-.*\.png$/.test(a.fileName),
@@ -60,17 +56,6 @@ function preloadStartModules(withFirebase: boolean): Plugin {
               ? { media: 'not all and (prefers-color-scheme: dark)' }
               : {};
         return [
-          ...fonts.map((font) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: true,
-              href: `/${font.fileName}`,
-            },
-            injectTo: 'head' as const,
-          })),
           ...styles.map((style) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: `/${style}` },

@@ -5,16 +5,21 @@ import './theme.css';
 import { analytics } from './platform/analytics';
 import { isNativeApp } from './platform/native';
 import { readEarly } from './platform/preferences';
-import { installTestHook } from './platform/sqlite/testHook';
 import { countryCodeKey } from './screens/home/savedCountry';
 import { firebaseOptions } from './settings';
 import { startUp } from './startup';
 
-if (import.meta.env.MODE === 'e2e') {
-  installTestHook(async () => (await import('./services/dbProvider')).openHistory());
-}
+// The browser tests' hook on the history store: in their builds only, never in the first chunk,
+// and there before the first screen, which the tests wait for.
+const testHook =
+  import.meta.env.MODE === 'e2e'
+    ? import('./platform/sqlite/testHook').then(({ installTestHook }) =>
+        installTestHook(async () => (await import('./services/dbProvider')).openHistory()),
+      )
+    : undefined;
 
 readEarly(countryCodeKey);
-void startUp(analytics, { options: firebaseOptions(), native: isNativeApp() }, () =>
-  import('./main').then(({ showApp }) => showApp),
-);
+void startUp(analytics, { options: firebaseOptions(), native: isNativeApp() }, async () => {
+  const [{ showApp }] = await Promise.all([import('./main'), testHook]);
+  return showApp;
+});
