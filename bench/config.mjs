@@ -1,7 +1,11 @@
 // Repetition counts and budgets of `npm run bench`. BENCH_QUICK=1 repeats less.
 export const QUICK = process.env.BENCH_QUICK === '1';
-export const STARTUP_LOADS = QUICK ? 3 : 10; // cold loads per page and CPU setting
-export const SECOND_START_LOADS = QUICK ? 3 : 10; // reloads under the service worker, per CPU setting
+// Cold loads per page and CPU setting, in rounds of one load of each page: a multiple of the
+// number of pages (five), so that each takes every place in a round equally often.
+export const STARTUP_LOADS = QUICK ? 5 : 20;
+// New-tab openings per CPU setting, in rounds of one opening each of the app with its worker
+// stopped, the app with its worker running and the floor: a multiple of six balances the order.
+export const SECOND_START_LOADS = QUICK ? 3 : 18;
 export const SEND_TAPS = QUICK ? 10 : 50;
 export const HISTORY_SIZES = [1_000, 10_000, 100_000];
 export const HISTORY_OPENS = QUICK ? 2 : 5; // openings of the History tab per size, each after a reload
@@ -10,6 +14,8 @@ export const INSERT_RUNS = QUICK ? 10 : 50;
 export const LIGHTHOUSE_RUNS = QUICK ? 1 : 3;
 export const CPU_SLOWDOWN = 4;
 export const NEEDED_TIMEOUT_MS = 8000; // a load with a needed file held: no composer within this time
+// The 90% interval of each paired ratio: a bootstrap of the median over rounds, from a fixed seed.
+export const BOOTSTRAP = { seed: 1, resamples: 10_000 };
 
 export const repetitions = {
   STARTUP_LOADS,
@@ -21,11 +27,14 @@ export const repetitions = {
   INSERT_RUNS,
   LIGHTHOUSE_RUNS,
   CPU_SLOWDOWN,
+  BOOTSTRAP,
 };
 
 export const BUDGET = {
   startupVsReactMui: 1.0, // cold start, at 1× and at CPU_SLOWDOWN×
   startupVsReactBare: 1.3,
+  androidStartupVsReactBare: 1.0, // the Android build's cold start, to the next frame, both rates
+  secondStartVsReactMui: 1.0, // a new tab served by the worker, against the floor's HTTP cache
   bytesBeforeReadyKB: 60,
   tapToOpenMs: 16,
   historyFirstRows1000Ms: 100, // at 1,000 entries

@@ -10,9 +10,10 @@ import {
   LIGHTHOUSE_RUNS,
   QUICK,
   SEND_TAPS,
+  SECOND_START_LOADS,
   STARTUP_LOADS,
 } from './config.mjs';
-import { kb, ms, x } from './lib/format.mjs';
+import { kb, ms, x, xi } from './lib/format.mjs';
 import { root } from './lib/serve.mjs';
 import { ratio } from './lib/stats.mjs';
 
@@ -57,61 +58,86 @@ function table(r) {
   };
   const s = r.startup;
   const cpus = [
-    ['no throttling', 'cpu1', 'reactMuiWarmCpu1'],
-    [`CPU ${CPU_SLOWDOWN}× slower`, `cpu${CPU_SLOWDOWN}`, `reactMuiWarmCpu${CPU_SLOWDOWN}`],
+    ['no throttling', 'cpu1'],
+    [`CPU ${CPU_SLOWDOWN}× slower`, `cpu${CPU_SLOWDOWN}`],
   ];
-  section(`Start-up to composer ready (median of ${STARTUP_LOADS} cold loads, fresh context each)`);
+  section(
+    `Start-up, cold (median of ${STARTUP_LOADS} loads per page, fresh context each; ratio: median of the rounds' ratios, 90% interval)`,
+  );
   for (const [label, key] of cpus) {
-    const app = s[key].app.ready.median;
-    const mui = s[key].reactMui.ready.median;
-    const bare = s[key].reactBare.ready.median;
-    const qMui = ratio(app, mui);
-    const qBare = ratio(app, bare);
+    const at = s[key];
+    const q = at.ratios;
+    const readyMs = (name) => ms(at[name].ready.median);
     row(
-      `Cold start, ${label}`,
-      ms(app),
-      `React + MUI ${ms(mui)} · plain ${ms(s[key].plain.ready.median)}`,
-      `${x(qMui)} React + MUI · ${x(ratio(app, s[key].plain.ready.median))} plain`,
+      `Web build to composer ready, ${label}`,
+      readyMs('app'),
+      `React + MUI ${readyMs('reactMui')} · plain ${readyMs('plain')}`,
+      `${xi(q.appVsReactMui)} React + MUI · ${xi(q.appVsPlain)} plain`,
       {
+        figure: `Cold start, web build, ${label}, against React + MUI`,
         budget: `≤ ${BUDGET.startupVsReactMui.toFixed(1)}× React + MUI`,
-        ok: within(qMui, BUDGET.startupVsReactMui),
+        ok: within(q.appVsReactMui.median, BUDGET.startupVsReactMui),
       },
     );
     row(
-      `Cold start, ${label}, against bare React`,
-      ms(app),
-      `bare React ${ms(bare)}`,
-      `${x(qBare)} bare React`,
+      `  against bare React, ${label}`,
+      readyMs('app'),
+      `bare React ${readyMs('reactBare')}`,
+      `${xi(q.appVsReactBare)} bare React`,
       {
+        figure: `Cold start, web build, ${label}, against bare React`,
         budget: `≤ ${BUDGET.startupVsReactBare.toFixed(1)}× bare React`,
-        ok: within(qBare, BUDGET.startupVsReactBare),
+        ok: within(q.appVsReactBare.median, BUDGET.startupVsReactBare),
       },
     );
-    const alone = s[key].noFirebase?.ready.median;
-    if (alone !== undefined) {
-      row(
-        `  the same without Firebase, ${label}`,
-        ms(alone),
-        `React + MUI ${ms(mui)} · bare React ${ms(bare)}`,
-        `${x(ratio(alone, mui))} React + MUI · ${x(ratio(alone, bare))} bare React`,
-      );
-    }
+  }
+  for (const [label, key] of cpus) {
+    const at = s[key];
+    const q = at.ratios;
+    const frameMs = (name) => ms(at[name].readyFrame.median);
+    row(
+      `Android build's page (the APK's), to the next frame, ${label}`,
+      frameMs('android'),
+      `bare React ${frameMs('reactBare')} · React + MUI ${frameMs('reactMui')}`,
+      `${xi(q.androidVsReactBare)} bare React · ${xi(q.androidVsReactMui)} React + MUI`,
+      {
+        figure: `Cold start, Android build, ${label}, against bare React`,
+        budget: `≤ ${BUDGET.androidStartupVsReactBare.toFixed(1)}× bare React`,
+        ok: within(q.androidVsReactBare.median, BUDGET.androidStartupVsReactBare),
+      },
+    );
   }
   const ss = r.secondStart;
-  for (const [label, key, warmKey] of cpus) {
-    const app = ss[key].ready.median;
+  section(
+    `Second start: opened again in a new tab (median of ${SECOND_START_LOADS} per variant; the floor's files from the HTTP cache)`,
+  );
+  for (const [label, key] of cpus) {
+    const at = ss[key];
     row(
-      `Second start (service worker), ${label}`,
-      ms(app),
-      `React + MUI reload ${ms(ss[warmKey].ready.median)}`,
-      `${x(ratio(app, ss[warmKey].ready.median))} React + MUI · ${x(ratio(app, s[key].app.ready.median))} cold`,
+      `Web build, its worker stopped first, ${label}`,
+      ms(at.appStopped.ready.median),
+      `React + MUI ${ms(at.reactMui.ready.median)}`,
+      `${xi(at.ratios.appStoppedVsReactMui)} React + MUI`,
+      {
+        figure: `Second start, ${label}, against React + MUI`,
+        budget: `≤ ${BUDGET.secondStartVsReactMui.toFixed(1)}× React + MUI`,
+        ok: within(at.ratios.appStoppedVsReactMui.median, BUDGET.secondStartVsReactMui),
+      },
+    );
+    row(
+      `  its worker still running, ${label}`,
+      ms(at.appRunning.ready.median),
+      `React + MUI ${ms(at.reactMui.ready.median)}`,
+      `${xi(at.ratios.appRunningVsReactMui)} React + MUI`,
     );
   }
   row(
-    'Offline start (service worker, no network)',
+    'Offline start (new tab, no network, worker stopped)',
     ss.offline.started ? ms(ss.offline.readyAt) : 'did not start',
     '',
-    ss.offline.started ? `${x(ratio(ss.offline.readyAt, ss.cpu1.ready.median))} online` : '',
+    ss.offline.started
+      ? `${x(ratio(ss.offline.readyAt, ss.cpu1.appStopped.ready.median))} online`
+      : '',
     { budget: 'starts', ok: ss.offline.started },
   );
 
@@ -282,7 +308,7 @@ function table(r) {
   const lh = r.lighthouse;
   section(`Lighthouse, default mobile settings (median of ${LIGHTHOUSE_RUNS})`);
   const floorScores = (k) =>
-    `React + MUI ${lh.reactMui.scores[k]} · bare React ${lh.reactBare.scores[k]} · no Firebase ${lh.noFirebase.scores[k]}`;
+    `React + MUI ${lh.reactMui.scores[k]} · bare React ${lh.reactBare.scores[k]} · Android build ${lh.android.scores[k]}`;
   const scoreRatios = (k) =>
     `${x(ratio(lh.scores[k], lh.reactMui.scores[k]))} React + MUI · ${x(ratio(lh.scores[k], lh.reactBare.scores[k]))} bare React`;
   row(
@@ -299,7 +325,7 @@ function table(r) {
   row(
     '  total blocking time',
     ms(lh.tbt),
-    `React + MUI ${ms(lh.reactMui.metrics.tbt)} · bare React ${ms(lh.reactBare.metrics.tbt)} · no Firebase ${ms(lh.noFirebase.metrics.tbt)}`,
+    `React + MUI ${ms(lh.reactMui.metrics.tbt)} · bare React ${ms(lh.reactBare.metrics.tbt)} · Android build ${ms(lh.android.metrics.tbt)}`,
     `${x(ratio(lh.tbt, lh.reactMui.metrics.tbt))} React + MUI · ${x(ratio(lh.tbt, lh.reactBare.metrics.tbt))} bare React`,
     {
       figure: 'Lighthouse total blocking time',
@@ -358,8 +384,11 @@ function notes(results) {
   return [
     `Machine: ${results.machine.availableParallelism} cores (os.availableParallelism), load ${results.machine.loadAverage.map((l) => l.toFixed(1)).join(' ')}; ${results.machine.chromium}; Node ${process.version}.${QUICK ? ' BENCH_QUICK: fewer repetitions.' : ''}`,
     'Builds: start-up, bytes, second start and Lighthouse use the production build (vite build, with the fake Firebase settings of .env.e2e, no test hook);',
-    '  send and history use the e2e-mode build (the same app plus window.talveyTest for seeding and reading the store).',
+    '  send and history use the e2e-mode build (the same app plus window.talveyTest for seeding and reading the store);',
+    "  the Android build is the page the APK carries (production mode, no web Firebase settings), in a browser tab: without Capacitor's bridge (bench/README.md).",
     '  Cold starts: a fresh in-memory context each. Second start, send and history: a fresh on-disk profile each (in memory, the private file system reads several times slower).',
+    `  Ratios: one load of each page per round, the order balanced over the rounds; the median of the rounds' ratios, with the 5th–95th percentile of ${results.repetitions.BOOTSTRAP.resamples.toLocaleString('en-US')} bootstrap medians over rounds (seed ${results.repetitions.BOOTSTRAP.seed}).`,
+    "  Second start: a new tab of the profile the first visit set up; the worker stopped through DevTools before each 'stopped' opening. Hashed files under /assets/ are served immutable (a year), the HTML revalidated.",
     '  Firebase is answered at the network edge (DevTools Fetch, https only), in the Chromium Lighthouse drives too.',
     `Largest packages in the JS before ready (≈gzip): ${topList}.`,
     `Tap → committed: first read that sees the row (a read round trip is ${ms(results.send.rawCountQuery.median)}). Raw query: the hook's select from the page, so it includes the worker's JSON packing, transfer and row objects.`,

@@ -31,7 +31,7 @@ async function main() {
   const servers = {};
   let browser;
   try {
-    for (const name of ['app', 'e2e', 'noFirebase', 'plain', 'reactBare', 'reactMui']) {
+    for (const name of ['app', 'e2e', 'android', 'plain', 'reactBare', 'reactMui']) {
       servers[name] = { ...(await serve(plan[name].outDir)), outDir: plan[name].outDir };
     }
     const app = { name: 'app', kind: 'app', ...servers.app };
@@ -39,6 +39,8 @@ async function main() {
     const reactBare = { name: 'reactBare', kind: 'button', ...servers.reactBare };
     const reactMui = { name: 'reactMui', kind: 'button', ...servers.reactMui };
     const e2e = { name: 'e2e', kind: 'app', ...servers.e2e };
+    // The page the Android app carries (no web Firebase settings), in a browser tab.
+    const android = { name: 'android', kind: 'app', ...servers.android };
     log(
       'served:',
       Object.entries(servers)
@@ -94,21 +96,25 @@ async function main() {
     log(
       `numbers from outside and QR codes, before ready: ${kb(results.lazyCode.beforeReady.gzip)}`,
     );
-    // The same app built without Firebase settings: what waiting for Firebase before the first
-    // render costs the start.
-    const noFirebase = { name: 'noFirebase', kind: 'app', ...servers.noFirebase };
-    results.startup = await coldStarts(session, [plain, reactBare, reactMui, app, noFirebase]);
+    // The web build to composer ready, the Android build to the frame after it, each against
+    // the floors at the same moment of theirs.
+    results.startup = await coldStarts(
+      session,
+      [plain, reactBare, reactMui, app, android],
+      [
+        ['appVsReactMui', 'app', 'reactMui', 'readyAt'],
+        ['appVsReactBare', 'app', 'reactBare', 'readyAt'],
+        ['appVsPlain', 'app', 'plain', 'readyAt'],
+        ['androidVsReactBare', 'android', 'reactBare', 'readyFrameAt'],
+        ['androidVsReactMui', 'android', 'reactMui', 'readyFrameAt'],
+      ],
+    );
     results.secondStart = await secondStarts(session, app, reactMui);
     results.send = await sendRun(session, e2e, [plain, reactBare, reactMui]);
     results.history = await historyRun(session, e2e);
     await browser.close();
     browser = null;
-    results.lighthouse = await lighthouseAll(
-      app,
-      servers.noFirebase,
-      [reactMui, reactBare],
-      chromePath,
-    );
+    results.lighthouse = await lighthouseAll(app, android, [reactMui, reactBare], chromePath);
     results.machine.loadAverageAtEnd = os.loadavg();
     results.durationS = (Date.now() - began) / 1000;
     report(results);

@@ -28,6 +28,7 @@ export async function freshPage(
   await context.addInitScript(probe, { kind });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await watchReady(page, cdp);
   const edge = await stubFirebase(cdp, { hold });
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page, cdp, edge };
@@ -48,6 +49,7 @@ export async function persistentPage(launch, kind, { serviceWorkers = false } = 
   await context.addInitScript(probe, { kind });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
+  await watchReady(page, cdp);
   const edge = await stubFirebase(cdp);
   return {
     context,
@@ -62,14 +64,93 @@ export async function persistentPage(launch, kind, { serviceWorkers = false } = 
   };
 }
 
-/** Waits for the probe's ready moment and gives it with the page's own timings. */
-export async function waitReady(page, timeout = 30_000) {
-  await page.waitForFunction(() => window.__bench?.readyFrameAt != null, null, {
-    polling: 20,
-    timeout,
+/**
+ * A new tab in `context` (a page of its own, as reopening an installed app opens), with Firebase
+ * answered at the edge and the CPU slowed `cpu` times; the context's init script gives it the
+ * probe.
+ */
+export async function newTab(context, { cpu = 1 } = {}) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await watchReady(page, cdp);
+  const edge = await stubFirebase(cdp);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { page, cdp, edge };
+}
+
+/**
+ * The service workers of one browser context, through the DevTools session `cdp` of a page of
+ * it: stop them all, or start the one of a scope, each waited for until it has happened.
+ */
+export async function serviceWorkers(cdp) {
+  const versions = new Map();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: list }) => {
+    for (const v of list) versions.set(v.versionId, v);
   });
+  await cdp.send('ServiceWorker.enable');
+  const live = () => [...versions.values()].filter((v) => v.status !== 'redundant');
+  const until = async (done, what) => {
+    const deadline = Date.now() + 10_000;
+    while (!done(live())) {
+      if (Date.now() > deadline) {
+        throw new Error(`The service worker is not ${what}: ${JSON.stringify(live())}`);
+      }
+      await sleep(20);
+    }
+  };
+  return {
+    async stop() {
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      // Not before its versions are known: none known is not none running.
+      const stopped = (list) => list.length > 0 && list.every((v) => v.runningStatus === 'stopped');
+      await until(stopped, 'stopped');
+    },
+    async start(scopeURL) {
+      await cdp.send('ServiceWorker.startWorker', { scopeURL });
+      const up = (v) => v.status === 'activated' && v.runningStatus === 'running';
+      await until((list) => list.some(up), 'running');
+    },
+  };
+}
+
+/** Where the page's files came from: how many of its /assets/ files the network sent. */
+export function cacheUse(page) {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    const assets = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.startsWith('/assets/'));
+    return {
+      htmlTransferSize: nav?.transferSize ?? null,
+      assets: assets.length,
+      assetsOverNetwork: assets.filter((e) => e.transferSize > 0).map((e) => e.name),
+    };
+  });
+}
+
+// The probe's signal at its ready frame, per page. Waiting through Playwright (waitForFunction)
+// would load Playwright's injected script into the page in the middle of the start being timed:
+// some 50 ms of the main thread at 4× CPU, in every page alike, which pulls each ratio towards 1.
+const readySignals = new WeakMap();
+
+/** Listens for the probe's call of window.__benchReady in every document `page` loads. */
+async function watchReady(page, cdp) {
+  const signal = { fired: false, waiting: [] };
+  readySignals.set(page, signal);
+  cdp.on('Runtime.bindingCalled', ({ name }) => {
+    if (name !== '__benchReady') return;
+    signal.fired = true;
+    for (const wake of signal.waiting.splice(0)) wake();
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchReady' });
+}
+
+/** The page's own timings of its ready moment, or null while the probe has not seen it. */
+function readTimings(page) {
   return page.evaluate(() => {
     const B = window.__bench;
+    if (B?.readyFrameAt == null) return null;
     const nav = performance.getEntriesByType('navigation')[0];
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     return {
@@ -81,6 +162,37 @@ export async function waitReady(page, timeout = 30_000) {
       serviceWorkerControlled: !!navigator.serviceWorker?.controller,
     };
   });
+}
+
+/**
+ * Waits for the probe's ready moment and gives it with the page's own timings. Nothing is run in
+ * the page before it signals (a signal left by an earlier document is checked and passed over).
+ */
+export async function waitReady(page, timeout = 30_000) {
+  const signal = readySignals.get(page);
+  if (!signal) {
+    await page.waitForFunction(() => window.__bench?.readyFrameAt != null, null, {
+      polling: 20,
+      timeout,
+    });
+    return readTimings(page);
+  }
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    if (!signal.fired) {
+      const left = deadline - Date.now();
+      let timer;
+      const woke = await new Promise((resolve) => {
+        timer = setTimeout(() => resolve(false), Math.max(0, left));
+        signal.waiting.push(() => resolve(true));
+      });
+      clearTimeout(timer);
+      if (!woke) throw new Error(`The page was not ready within ${timeout} ms`);
+    }
+    signal.fired = false;
+    const timings = await readTimings(page);
+    if (timings) return timings;
+  }
 }
 
 /** A tab of the bar at the bottom ("Home", "History"), drawn as a button or as a tab. */

@@ -8,7 +8,8 @@
 // window.__bench gets:
 //   readyAt, readyFrameAt  when the first screen is usable (app: the combobox "Selected Country"
 //                          shows "(IN) +91" and the button "Send Message" is enabled;
-//                          baselines: a button exists), and the next animation frame after it
+//                          baselines: a button exists), and the next animation frame after it,
+//                          at which it calls window.__benchReady where the benchmark set it
 //   clicks[]               every click, seen first (capturing, on window), with the accessible
 //                          name of the button or tab it hit
 //   opens[]                window.open calls (the stand-in for WhatsApp)
@@ -81,8 +82,7 @@ export function probe({ kind }) {
     return null;
   };
   const enabled = (el) => !el.disabled && el.getAttribute('aria-disabled') !== 'true';
-  const composerReady = () => {
-    const picker = named('combobox', 'Selected Country', { exact: false });
+  const composerReady = (picker) => {
     if (!picker || !shownText(picker).includes('(IN) +91')) return false;
     const send = named('button', 'Send Message');
     return !!send && enabled(send);
@@ -99,12 +99,19 @@ export function probe({ kind }) {
   const readyWatch = new MutationObserver(() => checkReady());
   const checkReady = () => {
     mark('first-render', () => document.querySelector('#root > *, body > button'));
-    mark('combobox', () => named('combobox', 'Selected Country', { exact: false }));
-    if (B.readyAt !== null || !isReady()) return;
+    // One look for the picker serves its mark and the ready test: the probe's own work is in
+    // the start it times.
+    const picker = kind === 'app' ? named('combobox', 'Selected Country', { exact: false }) : null;
+    mark('combobox', () => picker);
+    if (B.readyAt !== null || !isReady(picker)) return;
     B.readyAt = performance.now();
     performance.mark('bench:ready');
     readyWatch.disconnect();
-    requestAnimationFrame(() => (B.readyFrameAt = performance.now()));
+    requestAnimationFrame(() => {
+      B.readyFrameAt = performance.now();
+      // Tells the benchmark at once, where it listens (pages.mjs), with nothing run in the page.
+      window.__benchReady?.(String(B.readyFrameAt));
+    });
   };
   readyWatch.observe(document, {
     subtree: true,

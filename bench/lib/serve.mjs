@@ -1,12 +1,13 @@
-// Builds the pages under test and serves each with `vite preview` on a port of its own.
+// Builds the pages under test and serves each with Vite's preview server on a port of its own.
+// Run as a script (`node serve.mjs <outDir> <port>`), this file is that server.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import path from 'node:path';
-import { loadEnv } from 'vite';
+import { loadEnv, preview } from 'vite';
 
 export const root = path.resolve(import.meta.dirname, '../..');
-// Vite's own entry under this Node, so that the pid we stop is the server's own.
+// Vite's own entry under this Node, so that the pid we stop is the builder's own.
 const vite = path.join(root, 'node_modules/vite/bin/vite.js');
 
 function run(command, args, env) {
@@ -31,12 +32,23 @@ function cleanEnv() {
   return env;
 }
 
+// What scripts/build-android-e2e.mjs sets: no web Firebase settings (on the phone the native SDK
+// reads google-services.json). A value set wins over any .env file, and an empty one is none.
+const withoutFirebase = Object.fromEntries(
+  ['API_KEY', 'APP_ID', 'MESSAGING_SENDER_ID', 'PROJECT_ID', 'STORAGE_BUCKET'].map((key) => [
+    `VITE_FIREBASE_${key}`,
+    '',
+  ]),
+);
+
 /**
  * The builds the benchmark measures, by name. `app` is a production build as shipped, with the
  * (fake) Firebase settings of .env.e2e so that analytics starts as it would for users; `e2e` adds
  * the test hook (`--mode e2e`) for seeding and reading the store; `maps` is `app` again with
- * hidden source maps, only to tell which packages the bytes come from; `plain`, `reactBare` and
- * `reactMui` are the floor pages of bench/baselines/.
+ * hidden source maps, only to tell which packages the bytes come from; `android` is the page the
+ * Android app carries: the settings of scripts/build-android-e2e.mjs, but in production mode (the
+ * e2e mode's test hook would put the history store's code in the entry); `plain`, `reactBare`
+ * and `reactMui` are the floor pages of bench/baselines/.
  */
 export function buildPlan(distDir) {
   const firebase = loadEnv('e2e', root, 'VITE_');
@@ -54,10 +66,10 @@ export function buildPlan(distDir) {
       args: ['build', '--mode', 'e2e', '--outDir', out('app-e2e')],
       env: cleanEnv(),
     },
-    noFirebase: {
-      outDir: out('app-no-firebase'),
-      args: ['build', '--outDir', out('app-no-firebase')],
-      env: cleanEnv(),
+    android: {
+      outDir: out('android'),
+      args: ['build', '--outDir', out('android')],
+      env: { ...cleanEnv(), ...withoutFirebase },
     },
     ...Object.fromEntries(
       [
@@ -98,25 +110,44 @@ function freePort() {
   });
 }
 
-/** Serves `outDir` as `vite preview` does for users; gives its address and a stop function. */
+// A file Vite named by its content (`name-<8 characters of hash>.ext`) never changes under its name.
+const hashed = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/**
+ * Served as a site would serve a Vite build: the hashed files under /assets/ cached for a year
+ * and never revalidated; everything else (the HTML, the service worker) revalidated on each use,
+ * as `vite preview` does (no-cache, with an ETag).
+ */
+const immutableAssets = {
+  name: 'bench-immutable-assets',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, res, next) => {
+      if (hashed.test(new URL(req.url, 'http://x').pathname)) {
+        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      }
+      next();
+    });
+  },
+};
+
+/** Serves `outDir` (with the app's Vite config, as `vite preview` would) on `port`. */
+async function previewServer(outDir, port) {
+  await preview({
+    root,
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+    plugins: [immutableAssets],
+    logLevel: 'warn',
+  });
+}
+
+/** Serves `outDir` in a process of its own; gives its address and a stop function. */
 export async function serve(outDir) {
   const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    [
-      vite,
-      'preview',
-      '--outDir',
-      outDir,
-      '--port',
-      String(port),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  const child = spawn(process.execPath, [import.meta.filename, outDir, String(port)], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
@@ -146,4 +177,9 @@ export async function serve(outDir) {
         child.kill('SIGTERM');
       }),
   };
+}
+
+if (process.argv[1] === import.meta.filename) {
+  const [outDir, port] = process.argv.slice(2);
+  await previewServer(outDir, Number(port));
 }

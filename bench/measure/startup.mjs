@@ -1,10 +1,18 @@
-// Start-up, cold: a fresh context (no cache) for every load, the pages' order rotated.
-import { CPU_SLOWDOWN, STARTUP_LOADS } from '../config.mjs';
+// Start-up, cold: a fresh context (no cache) for every load, in rounds of one load of each page,
+// the order balanced over the rounds; each ratio paired by round.
+import { BOOTSTRAP, CPU_SLOWDOWN, STARTUP_LOADS } from '../config.mjs';
 import { log } from '../lib/log.mjs';
 import { waitReady } from '../lib/pages.mjs';
-import { summary } from '../lib/stats.mjs';
+import { pairedRatio, roundOrder, summary } from '../lib/stats.mjs';
 
-export async function coldStarts(session, pages) {
+/**
+ * Cold starts of `pages` at 1× and CPU_SLOWDOWN× CPU; `ratios` names each ratio to compute:
+ * [key, page, floor, figure] with figure 'readyAt' or 'readyFrameAt'.
+ */
+export async function coldStarts(session, pages, ratios) {
+  if (STARTUP_LOADS % pages.length) {
+    throw new Error(`STARTUP_LOADS (${STARTUP_LOADS}) is not a multiple of ${pages.length} pages`);
+  }
   const out = {};
   for (const cpu of [1, CPU_SLOWDOWN]) {
     const runs = Object.fromEntries(pages.map((p) => [p.name, []]));
@@ -15,17 +23,17 @@ export async function coldStarts(session, pages) {
       await waitReady(page, 60_000);
       await context.close();
     }
-    for (let i = 0; i < STARTUP_LOADS; i++) {
-      // Rotate the order so that no page always follows the same one.
-      const order = pages.map((_, k) => pages[(k + i) % pages.length]);
-      for (const p of order) {
+    for (let round = 0; round < STARTUP_LOADS; round++) {
+      const order = roundOrder(pages.length, round).map((k) => pages[k]);
+      for (const [position, p] of order.entries()) {
         const { context, page } = await session.freshPage(p.kind, { cpu });
         await page.goto(p.url, { waitUntil: 'commit' });
-        runs[p.name].push(await waitReady(page, 60_000));
+        runs[p.name].push({ round, position, ...(await waitReady(page, 60_000)) });
         await context.close();
       }
     }
-    out[`cpu${cpu}`] = Object.fromEntries(
+    const at = `cpu${cpu}`;
+    out[at] = Object.fromEntries(
       Object.entries(runs).map(([name, list]) => [
         name,
         {
@@ -36,11 +44,22 @@ export async function coldStarts(session, pages) {
         },
       ]),
     );
+    out[at].ratios = Object.fromEntries(
+      ratios.map(([key, page, floor, figure]) => [
+        key,
+        {
+          figure,
+          ...pairedRatio(
+            runs[page].map((r) => r[figure]),
+            runs[floor].map((r) => r[figure]),
+            BOOTSTRAP,
+          ),
+        },
+      ]),
+    );
     log(
       `cold start cpu×${cpu}:`,
-      pages
-        .map((p) => `${p.name} ${out[`cpu${cpu}`][p.name].ready.median.toFixed(0)} ms`)
-        .join(', '),
+      pages.map((p) => `${p.name} ${out[at][p.name].ready.median.toFixed(0)} ms`).join(', '),
     );
   }
   return out;
