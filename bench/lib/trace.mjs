@@ -9,8 +9,9 @@ const categories = [
   'blink.user_timing',
 ].join(',');
 
-export async function startTrace(cdp) {
-  await cdp.send('Tracing.start', { categories, transferMode: 'ReturnAsStream' });
+/** Starts tracing on `cdp`; gives a function that stops it and gives the trace's events. */
+export async function startTrace(cdp, withCategories = categories) {
+  await cdp.send('Tracing.start', { categories: withCategories, transferMode: 'ReturnAsStream' });
   return async () => {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
