@@ -89,26 +89,34 @@ export async function serviceWorkers(cdp) {
   });
   await cdp.send('ServiceWorker.enable');
   const live = () => [...versions.values()].filter((v) => v.status !== 'redundant');
-  const until = async (done, what) => {
-    const deadline = Date.now() + 10_000;
-    while (!done(live())) {
+  // Asked again every quarter second: a worker busy (an update check of the tab just closed)
+  // may be started again, or not stop at the first asking.
+  const until = async (done, what, ask) => {
+    const deadline = Date.now() + 15_000;
+    for (let asked = 0; !done(live());) {
       if (Date.now() > deadline) {
         throw new Error(`The service worker is not ${what}: ${JSON.stringify(live())}`);
+      }
+      if (Date.now() >= asked + 250) {
+        asked = Date.now();
+        await ask();
       }
       await sleep(20);
     }
   };
   return {
     async stop() {
-      await cdp.send('ServiceWorker.stopAllWorkers');
       // Not before its versions are known: none known is not none running.
       const stopped = (list) => list.length > 0 && list.every((v) => v.runningStatus === 'stopped');
-      await until(stopped, 'stopped');
+      await until(stopped, 'stopped', () => cdp.send('ServiceWorker.stopAllWorkers'));
     },
     async start(scopeURL) {
-      await cdp.send('ServiceWorker.startWorker', { scopeURL });
       const up = (v) => v.status === 'activated' && v.runningStatus === 'running';
-      await until((list) => list.some(up), 'running');
+      await until(
+        (list) => list.some(up),
+        'running',
+        () => cdp.send('ServiceWorker.startWorker', { scopeURL }),
+      );
     },
   };
 }
