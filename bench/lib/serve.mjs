@@ -46,9 +46,9 @@ const withoutFirebase = Object.fromEntries(
  * (fake) Firebase settings of .env.e2e so that analytics starts as it would for users; `e2e` adds
  * the test hook (`--mode e2e`) for seeding and reading the store; `maps` is `app` again with
  * hidden source maps, only to tell which packages the bytes come from; `android` is the page the
- * Android app carries: the settings of scripts/build-android-e2e.mjs, but in production mode (the
- * e2e mode's test hook would put the history store's code in the entry); `plain`, `reactBare`
- * and `reactMui` are the floor pages of bench/baselines/.
+ * Android app carries: the settings of scripts/build-android-e2e.mjs, but in production mode (in
+ * the e2e mode the first screen also waits for the chunk of the tests' store hook); `plain`,
+ * `reactBare` and `reactMui` are the floor pages of bench/baselines/.
  */
 export function buildPlan(distDir) {
   const firebase = loadEnv('e2e', root, 'VITE_');
