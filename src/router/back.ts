@@ -17,7 +17,7 @@ const rank: Record<LayerKind, number> = { screen: 0, message: 1, popup: 2 };
  */
 export type LayerEntry = 'own' | 'route' | 'at';
 
-export interface LayerSpec {
+interface LayerSpec {
   kind: LayerKind;
   /** 0 for the app's own screens, 1 inside a screen opened over them. */
   depth: number;
@@ -34,7 +34,7 @@ interface Layer extends LayerSpec {
 }
 
 /** A layer as its owner holds it, to close it through the stack or let it go. */
-export interface LayerHandle {
+interface LayerHandle {
   /** Closes it the way back does, with what lies over it. */
   close(): void;
   /** It closed by itself (a pick, a timer, gone from the screen): the stack lets it go. */
@@ -42,7 +42,7 @@ export interface LayerHandle {
 }
 
 /** A navigation that waits for the next screen's code. */
-export interface Waiting {
+interface Waiting {
   /** False once back, a step through the history or a newer navigation has cancelled it. */
   readonly current: boolean;
   /** The code is there, or it failed: the stack forgets it. */

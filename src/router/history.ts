@@ -13,7 +13,7 @@ export interface Location {
 export type InitialEntry = string | Partial<Location>;
 
 /** How the history came to its entry: a new one, one written over, or a step back or forth. */
-export type Action = 'push' | 'replace' | 'pop';
+type Action = 'push' | 'replace' | 'pop';
 
 /** What a listener hears: where the history is now, and how it got there. */
 export interface HistoryUpdate {

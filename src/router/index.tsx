@@ -13,13 +13,12 @@ import { useLatest, useListenNow } from '../compat/hooks';
 import { createBackStack, type BackStack, type LayerEntry, type LayerKind } from './back';
 import { createBrowserHistory, type History, type Location } from './history';
 
-export type { BackStack, LayerKind, Waiting } from './back';
+export type { BackStack, LayerKind } from './back';
 export {
   createBrowserHistory,
   createMemoryHistory,
   type InitialEntry,
   type Location,
-  type MemoryHistory,
 } from './history';
 
 export interface NavigateOptions {

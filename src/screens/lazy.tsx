@@ -8,7 +8,7 @@ import styles from './lazy.module.css';
  * history onto a screen not fetched yet) nothing until it arrives, or a plain sentence if it
  * cannot, and the next time it is drawn it is tried again.
  */
-export function lazyComponent<M, P extends object>(
+function lazyComponent<M, P extends object>(
   code: LazyCode<M>,
   pick: (module: M) => ComponentType<P>,
 ): ComponentType<P> {
