@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useId, useRef, useState, type MouseEvent } from 'react';
-import { useLatest } from '../../compat/hooks';
+import { useLatest, useListenNow } from '../../compat/hooks';
 import { countryCatalogue, findCountry, type CountryEntry } from '../../countries/catalogue';
 import { loadFlags } from '../../countries/flag';
 import { CODE_LOAD_FAILED_MESSAGE, lazyCode } from '../../platform/code';
@@ -140,7 +140,13 @@ function CountryDropdown({
   // Asked for by a tap, or open: the list shows once its code is there.
   const [open, setOpen] = useState(false);
   const expanded = open && !!list;
+  const fieldRef = useRef<HTMLButtonElement>(null);
+  // The field the list lies against, once the list's code is there: not before, so that the
+  // picker is drawn once as the composer starts.
   const [field, setField] = useState<HTMLButtonElement | null>(null);
+  useListenNow(() => {
+    if (list && !field) setField(fieldRef.current);
+  }, [list, field]);
   const popupId = useId();
   // Whether the list was open when the pointer came down on the field: the list closes on that
   // press as on any outside it, and the click that ends it must not open it again.
@@ -174,7 +180,7 @@ function CountryDropdown({
     <>
       {/* Drawn once, in the first frame: the list's code attaches to this field when it arrives. */}
       <button
-        ref={setField}
+        ref={fieldRef}
         type="button"
         role="combobox"
         {...name}
