@@ -382,7 +382,7 @@ function notes(results) {
     .map(([p, g]) => `${p} ${kb(g)}`)
     .join(', ');
   return [
-    `Machine: ${results.machine.availableParallelism} cores (os.availableParallelism), load ${results.machine.loadAverage.map((l) => l.toFixed(1)).join(' ')}; ${results.machine.chromium}; Node ${process.version}.${QUICK ? ' BENCH_QUICK: fewer repetitions.' : ''}`,
+    `Machine: ${results.machine.availableParallelism} cores (os.availableParallelism), load ${results.machine.loadAverage.map((l) => l.toFixed(1)).join(' ')}; ${results.machine.chromium}; Node ${process.version}; ${results.machine.systemRoboto ? 'Roboto a system font, as on a phone' : 'no system Roboto'}.${QUICK ? ' BENCH_QUICK: fewer repetitions.' : ''}`,
     'Builds: start-up, bytes, second start and Lighthouse use the production build (vite build, with the fake Firebase settings of .env.e2e, no test hook);',
     '  send and history use the e2e-mode build (the same app plus window.talveyTest for seeding and reading the store);',
     "  the Android build is the page the APK carries (production mode, no web Firebase settings), in a browser tab: without Capacitor's bridge (bench/README.md).",

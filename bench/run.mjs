@@ -2,6 +2,7 @@
 // Playwright (a fresh context for every cold load), prints one table and writes
 // bench/results.json. Progress goes to stderr, the table to stdout. BENCH_QUICK=1 repeats less.
 // Each measurement is a module of measure/; the table and results.json are report.mjs's.
+import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -22,7 +23,28 @@ import { gitState, report } from './report.mjs';
 
 const distDir = path.join(root, 'bench/dist');
 
+/**
+ * The phone's own font: Android has Roboto, which the app names first (src/fonts.css), so a
+ * phone fetches no font file. The pages are measured on a machine that has it too: Debian's
+ * fonts-roboto, installed where it is missing and this runs as root; elsewhere the run says
+ * that its figures are those of a device without it.
+ */
+function ensureSystemRoboto() {
+  const has = () =>
+    spawnSync('fc-list', [':family=Roboto'], { encoding: 'utf8' }).stdout?.trim().length > 0;
+  if (has()) return true;
+  if (process.getuid?.() === 0 && spawnSync('which', ['apt-get']).status === 0) {
+    log("installing Debian's fonts-roboto, the font a phone has ...");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['install', '-y', '-qq', 'fonts-roboto'], { stdio: 'ignore', env });
+    if (has()) return true;
+  }
+  log('no system Roboto here: the app fetches its font files, as a device without Roboto does');
+  return false;
+}
+
 async function main() {
+  const systemRoboto = ensureSystemRoboto();
   const chromePath = chromiumPath();
   log(`building into ${path.relative(root, distDir)}/ ...`);
   const plan = buildPlan(distDir);
@@ -70,6 +92,7 @@ async function main() {
         node: process.version,
         chromium: browser.version(),
         chromiumPath: chromePath,
+        systemRoboto,
       },
       source: gitState(),
       repetitions,
