@@ -84,21 +84,24 @@ export function HistoryList({ entries, onSend, onDelete, onRemoved }: HistoryLis
 
   const handleSend = useCallback((entry: Contact) => latest.current.onSend(entry), [latest]);
 
-  const handleDelete = useCallback(async (entry: Contact, row: HTMLElement) => {
-    try {
-      await latest.current.onDelete(entry);
-    } catch (error) {
-      console.error(error);
-      return false;
-    }
-    const { entries: list, onRemoved: remove } = latest.current;
-    if (row.isConnected && row.contains(document.activeElement)) {
-      const at = list.indexOf(entry);
-      focusAfterRemoval.current = list[at + 1] ?? list[at - 1] ?? null;
-    }
-    remove(entry);
-    return true;
-  }, [latest]);
+  const handleDelete = useCallback(
+    async (entry: Contact, row: HTMLElement) => {
+      try {
+        await latest.current.onDelete(entry);
+      } catch (error) {
+        console.error(error);
+        return false;
+      }
+      const { entries: list, onRemoved: remove } = latest.current;
+      if (row.isConnected && row.contains(document.activeElement)) {
+        const at = list.indexOf(entry);
+        focusAfterRemoval.current = list[at + 1] ?? list[at - 1] ?? null;
+      }
+      remove(entry);
+      return true;
+    },
+    [latest],
+  );
 
   const items = virtualizer.getVirtualItems();
   // The rows shown lie in normal flow after a spacer: a row measured taller or shorter than
