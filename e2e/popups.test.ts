@@ -1,5 +1,6 @@
 import { expect, test, touchDrag, type Locator, type Page } from './support/test';
 import { CODE_LOAD_FAILED_MESSAGE } from '../src/platform/code';
+import { block, holdBack } from './support/chunks';
 import { countrySearch, expectHighlighted, openComposer, storedCountry } from './support/composer';
 
 const rowCount = (page: Page) =>
@@ -116,14 +117,7 @@ test.describe('the country list', () => {
       page,
       hasTouch,
     }) => {
-      let arrive = () => {};
-      const held = new Promise<void>((resolve) => (arrive = resolve));
-      let chunk = '';
-      await page.route(/\/countryList-[\w-]+\.js$/, async (route) => {
-        chunk = route.request().url();
-        await held;
-        await route.continue();
-      });
+      const list = await holdBack(page, 'countryList');
       await openComposer(page);
       const country = page.getByRole('combobox', { name: 'Selected Country' });
       const field = await country.elementHandle();
@@ -135,16 +129,16 @@ test.describe('the country list', () => {
               await page.mouse.down();
               return () => page.mouse.up();
             });
-        arrive();
+        list.release();
         // Fetched and run before the finger lifts.
-        await expect.poll(() => chunk).not.toBe('');
-        await page.evaluate((url) => import(url), chunk);
+        await expect.poll(() => list.requested).not.toBe('');
+        await page.evaluate((url) => import(url), list.requested);
         await lift();
       } else {
         await tapAt(page, hasTouch, at);
         await expect(country).toHaveAttribute('aria-expanded', 'false');
         await page.waitForTimeout(heldFor);
-        arrive();
+        list.release();
       }
       await expect(page.getByRole('listbox')).toBeVisible();
       await expectHighlighted(page, '(IN) +91');
@@ -163,16 +157,11 @@ test.describe('the country list', () => {
   }) => {
     const seen: string[] = [];
     page.on('pageerror', (error) => seen.push(error.message));
-    let blocked = true;
-    let tries = 0;
-    await page.route(/\/countryList-[\w-]+\.js$/, (route) => {
-      tries++;
-      return blocked ? route.abort('internetdisconnected') : route.continue();
-    });
+    const list = await block(page, 'countryList');
     await openComposer(page);
     await page.getByLabel('Phone Number').fill('9123400000');
     // Fetched at idle, tried twice, and given up on without a word.
-    await expect.poll(() => tries).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => list.tries.length).toBeGreaterThanOrEqual(2);
     const alert = page.getByRole('alert');
     await expect(alert).toHaveCount(0);
 
@@ -183,7 +172,7 @@ test.describe('the country list', () => {
     await expect(country).toHaveAttribute('aria-expanded', 'false');
     await expect(page.getByLabel('Phone Number')).toHaveValue('9123400000');
 
-    blocked = false;
+    list.unblock();
     await press(country);
     await expect(page.getByRole('listbox')).toBeVisible();
     await expect(countrySearch(page)).toBeFocused();
@@ -197,7 +186,7 @@ test.describe('the country list', () => {
   }) => {
     const seen: string[] = [];
     page.on('pageerror', (error) => seen.push(error.message));
-    await page.route(/\/flags-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await block(page, 'flags');
     await openComposer(page);
     await expect(page.getByRole('alert')).toHaveText(CODE_LOAD_FAILED_MESSAGE);
     const country = page.getByRole('combobox', { name: 'Selected Country' });

@@ -212,14 +212,14 @@ test.describe('the back button closes what the user sees on top', () => {
     page,
     native,
   }) => {
-    const arrive = await holdBack(page, 'help');
+    const help = await holdBack(page, 'help');
     await openComposer(page);
     await page.getByLabel('Message').fill('Salaam');
     const helps = page.getByRole('button', { name: 'Helps' });
     await helps.tap();
     await native.pressBack();
     const landed = page.waitForResponse(chunk('help'));
-    arrive();
+    help.release();
     await landed;
     await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
     expect(native.exited).toBe(false);

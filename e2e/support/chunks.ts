@@ -4,17 +4,19 @@ import type { Page } from '@playwright/test';
 export const chunk = (name: string) => new RegExp(`/${name}-[\\w-]+\\.js$`);
 
 /**
- * Holds every fetch of the chunk `name` back until the returned function lets it through, as a
- * slow connection would.
+ * Holds every fetch of the chunk `name` back until `release()` lets it through, as a slow
+ * connection would; `requested` is its address once the page asked for it.
  */
-export async function holdBack(page: Page, name: string): Promise<() => void> {
-  let arrive = () => {};
-  const held = new Promise<void>((resolve) => (arrive = resolve));
+export async function holdBack(page: Page, name: string) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const state = { release, requested: '' };
   await page.route(chunk(name), async (route) => {
+    state.requested = route.request().url();
     await held;
     await route.continue();
   });
-  return arrive;
+  return state;
 }
 
 /**

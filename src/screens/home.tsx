@@ -19,7 +19,7 @@ import { useTransientMessages, type MessageAction } from './ui/messages';
 import { Icon } from './ui/icon';
 import { IconButton } from './ui/iconButton';
 import { useTooltip } from './ui/tooltip';
-import { useLoaded, useWhenLoaded } from './ui/whenLoaded';
+import { useCode, useWhenLoaded } from './ui/whenLoaded';
 import styles from './home.module.css';
 
 const copiedText = 'Whatsapp chat link copied to clipboard';
@@ -95,10 +95,11 @@ export function MyHomePage() {
   const copyButton = useRef<HTMLButtonElement>(null);
   useCopyButtonRoom(form, column, copyButton);
   const copyTooltip = useTooltip(copyButton, 'Copy Chat Link');
-  const ChatAppChoice = useLoaded(
+  const ChatAppChoice = useCode(
     chatAppChoice,
     !!chatApp.choice && chatApp.choice.installed.length > 1,
-  )?.ChatAppChoice;
+    () => messages.show(CODE_LOAD_FAILED_MESSAGE),
+  ).module?.ChatAppChoice;
 
   const validate = () => {
     const next = { phone: validatePhone(phoneField), message: validateMessage(messageField) };

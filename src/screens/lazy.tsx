@@ -1,5 +1,6 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { CODE_LOAD_FAILED_MESSAGE, lazyCode, type LazyCode } from '../platform/code';
+import { useCode } from './ui/whenLoaded';
 import styles from './lazy.module.css';
 
 /**
@@ -13,19 +14,7 @@ function lazyComponent<M, P extends object>(
   pick: (module: M) => ComponentType<P>,
 ): ComponentType<P> {
   return function Later(props: P) {
-    const [module, setModule] = useState(code.loaded);
-    const [failed, setFailed] = useState(false);
-    useEffect(() => {
-      if (module) return;
-      let live = true;
-      code.load().then(
-        (loaded) => live && setModule(loaded),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-      };
-    }, [module]);
+    const { module, failed } = useCode(code);
     if (module) {
       const Component = pick(module);
       return <Component {...props} />;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useLatest } from '../../compat/hooks';
 import { CODE_LOAD_FAILED_MESSAGE, type LazyCode } from '../../platform/code';
 import { useBackStack } from '../../router';
 import { useTell } from './messages';
@@ -37,23 +38,32 @@ export function useWhenLoaded(): (code: LazyCode<unknown> | null, go: () => void
 }
 
 /**
- * A part of a screen whose code loads later: undefined until it is there. It is fetched while
- * `wanted`; code that cannot load is said in a message, and the next time it is wanted it is
- * tried again.
+ * A part of a screen whose code loads later: `module` is undefined until it is there. It is
+ * fetched while `wanted`; where it cannot load, `failed` says so (and `onFailure` is told), and
+ * the next time it is wanted, or drawn, it is tried again.
  */
-export function useLoaded<M>(code: LazyCode<M>, wanted: boolean): M | undefined {
-  const tell = useTell();
+export function useCode<M>(
+  code: LazyCode<M>,
+  wanted = true,
+  onFailure?: () => void,
+): { module: M | undefined; failed: boolean } {
   const [module, setModule] = useState(code.loaded);
+  const [failed, setFailed] = useState(false);
+  const failure = useLatest(onFailure);
   useEffect(() => {
     if (!wanted || module) return;
     let live = true;
     code.load().then(
       (loaded) => live && setModule(loaded),
-      () => live && tell(CODE_LOAD_FAILED_MESSAGE),
+      () => {
+        if (!live) return;
+        setFailed(true);
+        failure.current?.();
+      },
     );
     return () => {
       live = false;
     };
-  }, [code, wanted, module, tell]);
-  return module;
+  }, [code, wanted, module, failure]);
+  return { module, failed };
 }
