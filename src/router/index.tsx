@@ -1,10 +1,12 @@
 import {
   Children,
   createContext,
+  useCallback,
   isValidElement,
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -118,15 +120,14 @@ function useLayer(
 ) {
   const stack = useBackStack();
   const latest = useLatest(close);
-  const [handle, setHandle] = useState<ReturnType<BackStack['open']> | null>(null);
-  // From the frame it opens in: a back pressed at once must find it.
+  const handle = useRef<ReturnType<BackStack['open']> | null>(null);
   useListenNow(() => {
     if (!open) return;
     const opened = stack.open({ kind, depth, entry, close: () => latest.current() });
-    setHandle(opened);
+    handle.current = opened;
     return () => {
       opened.release();
-      setHandle(null);
+      handle.current = null;
     };
   }, [open, stack, depth, kind, entry, latest]);
   return handle;
@@ -149,7 +150,7 @@ export function ScreenLayer({
   const navigate = useNavigate();
   // A screen over the app lies above all of the app's own layers, and its own lie above it.
   const depth = useContext(DepthContext) + (over ? 1 : 0);
-  const handle = useLayer(
+  const layer = useLayer(
     open,
     // Over the app, stepping back from its entry is all; by a link, the first screen takes its place.
     () => (over ? undefined : navigate('/', { replace: true })),
@@ -157,9 +158,10 @@ export function ScreenLayer({
     over ? 'route' : 'at',
     depth,
   );
+  const closeScreen = useCallback(() => layer.current?.close(), [layer]);
   return (
     <DepthContext.Provider value={depth}>
-      <ScreenCloseContext.Provider value={handle ? handle.close : null}>
+      <ScreenCloseContext.Provider value={open ? closeScreen : null}>
         {children}
       </ScreenCloseContext.Provider>
     </DepthContext.Provider>
