@@ -1,5 +1,6 @@
 import { expect, test } from '../support/android/test';
 import { chunk, holdBack } from '../support/chunks';
+import { recordFirstDrawing } from '../support/firstDrawing';
 import { NativeRejection, type NativeSide } from '../support/android/native';
 import {
   chatLink,
@@ -53,6 +54,48 @@ test.describe('start-up', () => {
     await openComposer(page);
     expect(native.callsTo('FirebaseAnalytics', 'logEvent')).toEqual([{ name: 'app_open' }]);
     expect(errors.join('\n')).toContain('Firebase has no google-services.json');
+  });
+});
+
+test.describe('the saved country, read from the native preferences as the app starts', () => {
+  test("answered at once: the composer's first frame shows it, drawn once", async ({
+    page,
+    native,
+  }) => {
+    native.preferences.set('countryCode', 'PK');
+    const main = await holdBack(page, 'main');
+    const drawing = await recordFirstDrawing(page);
+    const opened = page.goto('/');
+    await expect.poll(() => native.callsTo('Preferences', 'get')).toEqual([{ key: 'countryCode' }]);
+    await expect.poll(() => main.requested).not.toBe('');
+    // After the answer's delivery, which the native side sent before this.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    main.release();
+    await opened;
+    await expect(country(page)).toContainText('(PK) +92');
+    expect(await drawing.read()).toEqual({ country: '(PK) +92', fieldsDrawn: 1 });
+  });
+
+  test('held for seconds: the composer is drawn and usable without it, and it follows', async ({
+    page,
+    native,
+  }) => {
+    let answer = () => {};
+    native.answer('Preferences', 'get', (o) =>
+      o.key === 'countryCode'
+        ? new Promise((resolve) => (answer = () => resolve({ value: 'PK' })))
+        : { value: null },
+    );
+    const drawing = await recordFirstDrawing(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Send Message' })).toBeEnabled();
+    await page.getByLabel('Phone Number').fill('3001234567');
+    await page.waitForTimeout(1500); // the phone's store is slow, not the app
+    await expect(country(page)).toHaveCount(0);
+    answer();
+    await expect(country(page)).toContainText('(PK) +92');
+    await expect(page.getByLabel('Phone Number')).toHaveValue('3001234567');
+    expect(await drawing.read()).toEqual({ country: null, fieldsDrawn: 1 });
   });
 });
 

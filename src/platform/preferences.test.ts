@@ -24,6 +24,18 @@ describe('an early read', () => {
     expect(await preferences.get('countryCode')).toBe('BD');
   });
 
+  it('can be looked at once it has ended, without taking it, until a get takes it', async () => {
+    stored('PK');
+    readEarly('countryCode');
+    expect(preferences.peek('countryCode')).toBeUndefined(); // still on its way
+    await settled();
+    expect(preferences.peek('countryCode')).toEqual({ value: 'PK' });
+    expect(preferences.peek('countryCode')).toEqual({ value: 'PK' });
+    expect(await preferences.get('countryCode')).toBe('PK');
+    expect(preferences.peek('countryCode')).toBeUndefined();
+    expect(preferences.peek('other')).toBeUndefined();
+  });
+
   it.each([
     ['a write of the key', () => preferences.set('countryCode', 'GB')],
     [
@@ -37,6 +49,7 @@ describe('an early read', () => {
     stored('PK');
     readEarly('countryCode');
     await drop();
+    expect(preferences.peek('countryCode')).toBeUndefined();
     expect(await preferences.get('countryCode')).toBe('GB');
   });
 
@@ -53,6 +66,7 @@ describe('an early read', () => {
       readEarly('countryCode');
       await settled();
       expect(unhandled).toEqual([]);
+      expect(preferences.peek('countryCode')).toEqual({ error: new Error('storage denied') });
       await expect(preferences.get('countryCode')).rejects.toThrow('storage denied');
     } finally {
       process.off('unhandledRejection', listen);

@@ -73,7 +73,7 @@ describe('dropdownItems', () => {
 });
 
 describe('useCountryCode', () => {
-  it.each([
+  const stores = [
     ['nothing stored', 'IN', {}, []],
     ['an empty text', 'IN', { countryCode: '' }, []],
     ['"PK"', 'PK', { countryCode: 'PK' }, []],
@@ -85,20 +85,47 @@ describe('useCountryCode', () => {
       ['TypeError: The value stored under "countryCode" is not text'],
     ],
     ['a code the catalogue lacks', 'IN', { countryCode: 'XX' }, [`Error: ${notSupported}`]],
-  ])('with %s stored selects %s and writes nothing', async (_case, expected, values, errors) => {
-    const stored = { ...values };
-    const preferences = memoryPreferences(stored);
-    const { result } = renderHook(() => useCountryCode(preferences));
-    expect(result.current.countryCode).toBeUndefined();
-    await waitFor(() => expect(result.current.countryCode).toBe(expected));
-    expect(lines()).toEqual(['Inside initState', ...errors]);
-    expect(preferences.writes).toEqual([]);
-    expect(stored).toEqual(values);
-  });
+  ] as const;
+
+  it.each(stores)(
+    'with %s stored selects %s once read, and writes nothing',
+    async (_case, expected, values, errors) => {
+      const stored = { ...values };
+      const preferences = memoryPreferences(stored);
+      const { result } = renderHook(() => useCountryCode(preferences));
+      expect(result.current.countryCode).toBeUndefined();
+      await waitFor(() => expect(result.current.countryCode).toBe(expected));
+      expect(lines()).toEqual(['Inside initState', ...errors]);
+      expect(preferences.writes).toEqual([]);
+      expect(stored).toEqual(values);
+    },
+  );
+
+  it.each(stores)(
+    'with %s stored and read before the first frame, selects %s in it and draws once',
+    async (_case, expected, values, errors) => {
+      const preferences = memoryPreferences({ ...values }, { readEarly: ['countryCode'] });
+      const get = vi.spyOn(preferences, 'get');
+      const drawn: (string | undefined)[] = [];
+      renderHook(() => {
+        const state = useCountryCode(preferences);
+        drawn.push(state.countryCode);
+        return state;
+      });
+      expect(drawn).toEqual([expected]);
+      // The start step still reads and says what it says, in its order.
+      await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(lines()).toEqual(['Inside initState', ...errors]);
+      expect(drawn).toEqual([expected]);
+      expect(preferences.writes).toEqual([]);
+    },
+  );
 
   it('selects India when the store cannot be read', async () => {
     const preferences: PreferencesStore = {
       get: () => Promise.reject(new Error('store unavailable')),
+      peek: () => undefined,
       set: vi.fn(),
     };
     const { result } = renderHook(() => useCountryCode(preferences));

@@ -3,7 +3,7 @@ import { useLatest, useListenNow } from '../../compat/hooks';
 import { countryCatalogue, findCountry, type CountryEntry } from '../../countries/catalogue';
 import { loadFlags } from '../../countries/flag';
 import { CODE_LOAD_FAILED_MESSAGE, lazyCode } from '../../platform/code';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore, ReadOutcome } from '../../platform/preferences';
 import { useBackLayer } from '../../router';
 import { Icon } from '../ui/icon';
 import { useTell } from '../ui/messages';
@@ -33,33 +33,49 @@ function allItems(): CountryEntry[] {
   return items;
 }
 
+/** The country a read of the store gives: the stored code, or India; and what went wrong. */
+function storedCountry(read: ReadOutcome): { code: string; error?: unknown } {
+  try {
+    if ('error' in read) throw read.error;
+    return { code: read.value ? findCountry(read.value).regionCode : defaultCountryCode };
+  } catch (error) {
+    // A value this app cannot use leaves the picker on India; it stays stored until a pick.
+    return { code: defaultCountryCode, error };
+  }
+}
+
 /**
- * The composer's selected country: unset until the stored choice has been read once, then the
- * stored code or India, then whatever the user picks. Each pick is saved under "countryCode";
- * `show` selects a country filled in from outside, which is not saved.
+ * The composer's selected country: the stored code or India, then whatever the user picks. It is
+ * there in the first frame when the read started at start-up has ended by then, and unset until
+ * the read ends otherwise. Each pick is saved under "countryCode"; `show` selects a country
+ * filled in from outside, which is not saved.
  */
 export function useCountryCode(preferences: PreferencesStore): {
   countryCode: string | undefined;
   pick: (entry: CountryEntry) => void;
   show: (regionCode: string) => void;
 } {
-  const [countryCode, setCountryCode] = useState<string | undefined>(undefined);
+  const [countryCode, setCountryCode] = useState<string | undefined>(() => {
+    const early = preferences.peek(countryCodeKey);
+    return early && storedCountry(early).code;
+  });
   // The value as of the latest pick, for picks that come before the next render.
-  const current = useRef<string | undefined>(undefined);
+  const current = useRef(countryCode);
   // Read once per composer, from the store it was first given.
   const store = useLatest(preferences);
 
   useEffect(() => {
+    // The lines are written whether or not the first frame already showed the country.
     async function _getCountryCode() {
-      let code = defaultCountryCode;
+      console.log('Inside initState');
+      let read: ReadOutcome;
       try {
-        console.log('Inside initState');
-        const stored = await store.current.get(countryCodeKey);
-        if (stored) code = findCountry(stored).regionCode;
+        read = { value: await store.current.get(countryCodeKey) };
       } catch (error) {
-        // A value this app cannot use leaves the picker on India; it stays stored until a pick.
-        console.log(String(error));
+        read = { error };
       }
+      const { code, error } = storedCountry(read);
+      if (error !== undefined) console.log(String(error));
       current.current ??= code;
       setCountryCode((shown) => shown ?? code);
     }
