@@ -31,9 +31,11 @@ export const repetitions = {
 };
 
 export const BUDGET = {
-  startupVsReactMui: 1.0, // cold start, at 1× and at CPU_SLOWDOWN×
-  startupVsReactBare: 1.3,
-  androidStartupVsReactBare: 1.0, // the Android build's cold start, to the next frame, both rates
+  // Cold starts to the ready frame, at 1× and at CPU_SLOWDOWN×: the web build, and the page the
+  // Android app carries.
+  startupVsReactMui: 1.0,
+  startupVsReactBare: 1.0,
+  androidStartupVsReactBare: 1.0,
   secondStartVsReactMui: 1.0, // a new tab served by the worker, against the floor's HTTP cache
   bytesBeforeReadyKB: 60,
   tapToOpenMs: 16,

@@ -10,12 +10,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { summarise } from './lib/cpuprofile.mjs';
 import { criticalPath, formatCriticalPath } from './lib/criticalPath.mjs';
 import { startTrace, summariseTrace } from './lib/trace.mjs';
 import {
   freshPage,
+  launchOptions,
   navTab,
   openHistoryTab,
   persistentPage,
@@ -100,10 +100,7 @@ async function main() {
     },
   });
   const server = await serve(outDir);
-  const launch = {
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  };
+  const launch = await launchOptions();
   const browser = await chromium.launch(launch);
   try {
     if (scenarios.includes('startup')) {

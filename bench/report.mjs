@@ -15,7 +15,7 @@ import {
 } from './config.mjs';
 import { kb, ms, x, xi } from './lib/format.mjs';
 import { root } from './lib/serve.mjs';
-import { ratio } from './lib/stats.mjs';
+import { ratio, ratioVerdict } from './lib/stats.mjs';
 
 const resultsFile = path.join(root, 'bench/results.json');
 
@@ -33,7 +33,9 @@ export function gitState() {
   }
 }
 
-const met = (ok) => (ok == null ? '' : ok ? 'met' : 'MISSED');
+// A budget's verdict: met, unclear (a ratio whose interval straddles the budget) or MISSED.
+const shown = (verdict) => (verdict == null ? '' : verdict === 'missed' ? 'MISSED' : verdict);
+const pass = (ok) => (ok ? 'met' : 'missed');
 // A budget holds only where its figure was measured.
 const within = (v, most) => v != null && Number.isFinite(v) && v <= most;
 const atLeast = (v, least) => v != null && Number.isFinite(v) && v >= least;
@@ -43,16 +45,19 @@ function table(r) {
   const rows = [];
   const verdicts = [];
   const section = (title) => rows.push({ section: title });
-  // `check`: { budget, ok, figure? } for a row that carries a budget.
+  // `check`: { budget, verdict, figure? } for a row that carries a budget.
   const row = (measure, value, baseline = '', vs = '', check = null) => {
-    rows.push({ cells: [measure, value, baseline, vs, check?.budget ?? '', met(check?.ok)] });
+    rows.push({
+      cells: [measure, value, baseline, vs, check?.budget ?? '', shown(check?.verdict)],
+    });
     if (check) {
       verdicts.push({
         figure: check.figure ?? measure.trim(),
         value,
         ratio: vs,
         budget: check.budget,
-        met: check.ok,
+        verdict: check.verdict,
+        met: check.verdict === 'met',
       });
     }
   };
@@ -62,21 +67,21 @@ function table(r) {
     [`CPU ${CPU_SLOWDOWN}× slower`, `cpu${CPU_SLOWDOWN}`],
   ];
   section(
-    `Start-up, cold (median of ${STARTUP_LOADS} loads per page, fresh context each; ratio: median of the rounds' ratios, 90% interval)`,
+    `Start-up, cold, to the ready frame: the composer usable with its country, then the next frame (median of ${STARTUP_LOADS} loads per page, fresh context each; ratio: median of the rounds' ratios, 90% interval)`,
   );
   for (const [label, key] of cpus) {
     const at = s[key];
     const q = at.ratios;
-    const readyMs = (name) => ms(at[name].ready.median);
+    const readyMs = (name) => ms(at[name].readyFrame.median);
     row(
-      `Web build to composer ready, ${label}`,
+      `Web build to the ready frame, ${label}`,
       readyMs('app'),
       `React + MUI ${readyMs('reactMui')} · plain ${readyMs('plain')}`,
       `${xi(q.appVsReactMui)} React + MUI · ${xi(q.appVsPlain)} plain`,
       {
         figure: `Cold start, web build, ${label}, against React + MUI`,
         budget: `≤ ${BUDGET.startupVsReactMui.toFixed(1)}× React + MUI`,
-        ok: within(q.appVsReactMui.median, BUDGET.startupVsReactMui),
+        verdict: ratioVerdict(q.appVsReactMui, BUDGET.startupVsReactMui),
       },
     );
     row(
@@ -87,7 +92,7 @@ function table(r) {
       {
         figure: `Cold start, web build, ${label}, against bare React`,
         budget: `≤ ${BUDGET.startupVsReactBare.toFixed(1)}× bare React`,
-        ok: within(q.appVsReactBare.median, BUDGET.startupVsReactBare),
+        verdict: ratioVerdict(q.appVsReactBare, BUDGET.startupVsReactBare),
       },
     );
   }
@@ -96,14 +101,14 @@ function table(r) {
     const q = at.ratios;
     const frameMs = (name) => ms(at[name].readyFrame.median);
     row(
-      `Android build's page (the APK's), to the next frame, ${label}`,
+      `Android build's page (the APK's), to the ready frame, ${label}`,
       frameMs('android'),
       `bare React ${frameMs('reactBare')} · React + MUI ${frameMs('reactMui')}`,
       `${xi(q.androidVsReactBare)} bare React · ${xi(q.androidVsReactMui)} React + MUI`,
       {
         figure: `Cold start, Android build, ${label}, against bare React`,
         budget: `≤ ${BUDGET.androidStartupVsReactBare.toFixed(1)}× bare React`,
-        ok: within(q.androidVsReactBare.median, BUDGET.androidStartupVsReactBare),
+        verdict: ratioVerdict(q.androidVsReactBare, BUDGET.androidStartupVsReactBare),
       },
     );
   }
@@ -121,7 +126,7 @@ function table(r) {
       {
         figure: `Second start, ${label}, against React + MUI`,
         budget: `≤ ${BUDGET.secondStartVsReactMui.toFixed(1)}× React + MUI`,
-        ok: within(at.ratios.appStoppedVsReactMui.median, BUDGET.secondStartVsReactMui),
+        verdict: ratioVerdict(at.ratios.appStoppedVsReactMui, BUDGET.secondStartVsReactMui),
       },
     );
     row(
@@ -138,7 +143,7 @@ function table(r) {
     ss.offline.started
       ? `${x(ratio(ss.offline.readyAt, ss.cpu1.appStopped.ready.median))} online`
       : '',
-    { budget: 'starts', ok: ss.offline.started },
+    { budget: 'starts', verdict: pass(ss.offline.started) },
   );
 
   const b = r.bytes;
@@ -151,7 +156,7 @@ function table(r) {
     `${x(ratio(b.beforeJsCssGzip, fb.reactMui))} React + MUI · ${x(ratio(b.beforeJsCssGzip, fb.reactBare))} bare React`,
     {
       budget: `≤ ${BUDGET.bytesBeforeReadyKB} KB`,
-      ok: within(b.beforeJsCssGzip, BUDGET.bytesBeforeReadyKB * 1024),
+      verdict: pass(within(b.beforeJsCssGzip, BUDGET.bytesBeforeReadyKB * 1024)),
     },
   );
   row(
@@ -206,9 +211,10 @@ function table(r) {
     {
       figure: 'Code for pasted/linked numbers and QR codes loaded before ready',
       budget: `${BUDGET.lazyCodeBeforeReadyBytes} bytes; loads on use`,
-      ok:
+      verdict: pass(
         within(lz.beforeReady.raw, BUDGET.lazyCodeBeforeReadyBytes) &&
-        uses.every(([key]) => lz[key].libraryLoaded),
+          uses.every(([key]) => lz[key].libraryLoaded),
+      ),
     },
   );
   row('  then idle, before any use', kb(lz.idle.gzip), names(lz.idle.files));
@@ -222,17 +228,24 @@ function table(r) {
   }
 
   const snd = r.send;
-  section(`Send (${SEND_TAPS} taps; tap = the click event, first seen on window)`);
+  section(
+    `Send (${SEND_TAPS} taps; from the input's own time stamp, the press's release as the browser took it, to window.open)`,
+  );
   const floorsAt = (k) =>
     `React + MUI ${ms(snd.floors.reactMui[k])} · bare React ${ms(snd.floors.reactBare[k])} · plain ${ms(snd.floors.plain[k])}`;
   const tapRatios = (k) =>
     `${x(ratio(snd.open[k], snd.floors.reactMui[k]))} React + MUI · ${x(ratio(snd.open[k], snd.floors.reactBare[k]))} bare React`;
   row('Tap → launcher open, median', ms(snd.open.median), floorsAt('median'), tapRatios('median'), {
     budget: `≤ ${BUDGET.tapToOpenMs} ms`,
-    ok: within(snd.open.median, BUDGET.tapToOpenMs),
+    verdict: pass(within(snd.open.median, BUDGET.tapToOpenMs)),
   });
   row('Tap → launcher open, p95', ms(snd.open.p95), floorsAt('p95'), tapRatios('p95'));
   row('Tap → launcher open, first tap (store cold)', ms(snd.firstTap.open));
+  row(
+    '  of which input → click handler, median',
+    ms(snd.inputToClick.median),
+    `React + MUI ${ms(snd.floorsInputToClick.reactMui.median)} · bare React ${ms(snd.floorsInputToClick.reactBare.median)} · plain ${ms(snd.floorsInputToClick.plain.median)}`,
+  );
   row(
     'Tap → history row committed, median',
     ms(snd.commit.median),
@@ -257,14 +270,15 @@ function table(r) {
     const firstRowsBudget = big
       ? {
           budget: `≤ ${BUDGET.historyFirstRowsMs} ms, ≤ ${BUDGET.historyVsRawQuery}× query`,
-          ok:
+          verdict: pass(
             within(h.firstRows.median, BUDGET.historyFirstRowsMs) &&
-            within(q, BUDGET.historyVsRawQuery),
+              within(q, BUDGET.historyVsRawQuery),
+          ),
         }
       : size === 1_000
         ? {
             budget: `≤ ${BUDGET.historyFirstRows1000Ms} ms`,
-            ok: within(h.firstRows.median, BUDGET.historyFirstRows1000Ms),
+            verdict: pass(within(h.firstRows.median, BUDGET.historyFirstRows1000Ms)),
           }
         : null;
     row(
@@ -287,7 +301,7 @@ function table(r) {
       {
         figure: `${size.toLocaleString('en-US')} entries: longest task, scrolling`,
         budget: `≤ ${BUDGET.longTaskMs} ms`,
-        ok: within(h.scroll.longestTask, BUDGET.longTaskMs),
+        verdict: pass(within(h.scroll.longestTask, BUDGET.longTaskMs)),
       },
     );
     row(
@@ -299,7 +313,7 @@ function table(r) {
         ? {
             figure: `${size.toLocaleString('en-US')} entries: JS heap, list open`,
             budget: `≤ ${BUDGET.heapMB} MB`,
-            ok: within(h.openHeap.usedMB, BUDGET.heapMB),
+            verdict: pass(within(h.openHeap.usedMB, BUDGET.heapMB)),
           }
         : null,
     );
@@ -319,7 +333,7 @@ function table(r) {
     {
       figure: 'Lighthouse performance',
       budget: `≥ ${BUDGET.lighthousePerformance}`,
-      ok: atLeast(lh.scores.performance, BUDGET.lighthousePerformance),
+      verdict: pass(atLeast(lh.scores.performance, BUDGET.lighthousePerformance)),
     },
   );
   row(
@@ -330,7 +344,7 @@ function table(r) {
     {
       figure: 'Lighthouse total blocking time',
       budget: `≤ ${BUDGET.lighthouseTbtMs} ms`,
-      ok: within(lh.tbt, BUDGET.lighthouseTbtMs),
+      verdict: pass(within(lh.tbt, BUDGET.lighthouseTbtMs)),
     },
   );
   row(
@@ -347,7 +361,7 @@ function table(r) {
     {
       figure: 'Lighthouse best practices',
       budget: `= ${BUDGET.lighthouseBestPractices}`,
-      ok: atLeast(lh.scores['best-practices'], BUDGET.lighthouseBestPractices),
+      verdict: pass(atLeast(lh.scores['best-practices'], BUDGET.lighthouseBestPractices)),
     },
   );
 
@@ -363,9 +377,10 @@ function table(r) {
   const out = [line(header), rule];
   for (const x of rows) out.push(x.section ? `${x.section}` : line(x.cells));
   out.push(rule);
-  const missed = verdicts.filter((v) => !v.met);
+  const said = (verdict) => verdicts.filter((v) => v.verdict === verdict).map((v) => v.figure);
+  const [missed, unclear] = [said('missed'), said('unclear')];
   out.push(
-    `Budgets: ${verdicts.length - missed.length} of ${verdicts.length} met.${missed.length ? ` Missed: ${missed.map((v) => v.figure).join('; ')}.` : ''}`,
+    `Budgets: ${said('met').length} of ${verdicts.length} met.${unclear.length ? ` Unclear (the interval straddles the budget): ${unclear.join('; ')}.` : ''}${missed.length ? ` Missed: ${missed.join('; ')}.` : ''}`,
   );
   out.push(...r.notes);
   return { text: out.join('\n'), verdicts };
@@ -389,7 +404,7 @@ function notes(results) {
     '  Cold starts: a fresh in-memory context each. Second start, send and history: a fresh on-disk profile each (in memory, the private file system reads several times slower).',
     `  Ratios: one load of each page per round, the order balanced over the rounds; the median of the rounds' ratios, with the 5th–95th percentile of ${results.repetitions.BOOTSTRAP.resamples.toLocaleString('en-US')} bootstrap medians over rounds (seed ${results.repetitions.BOOTSTRAP.seed}).`,
     "  Second start: a new tab of the profile the first visit set up; the worker stopped through DevTools before each 'stopped' opening. Hashed files under /assets/ are served immutable (a year), the HTML revalidated.",
-    '  Firebase is answered at the network edge (DevTools Fetch, https only), in the Chromium Lighthouse drives too.',
+    "  Firebase is answered by a local HTTPS stand-in that the browser's host rules send every outside name to (no DevTools interception during a timed start); Lighthouse's Chromium gets the same answers through DevTools Fetch.",
     `Largest packages in the JS before ready (≈gzip): ${topList}.`,
     `Tap → committed: first read that sees the row (a read round trip is ${ms(results.send.rawCountQuery.median)}). Raw query: the hook's select from the page, so it includes the worker's JSON packing, transfer and row objects.`,
     "Numbers from outside and QR codes: the chunks holding those modules, told by the source maps of a twin build; their gzip is each module's share of its chunk.",

@@ -10,7 +10,13 @@ import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { BUDGET, QUICK, repetitions } from './config.mjs';
 import { kb } from './lib/format.mjs';
 import { began, log } from './lib/log.mjs';
-import { checkComposer, freshPage, persistentPage, waitReady } from './lib/pages.mjs';
+import {
+  checkComposer,
+  freshPage,
+  launchOptions,
+  persistentPage,
+  waitReady,
+} from './lib/pages.mjs';
 import { build, buildPlan, root, serve } from './lib/serve.mjs';
 import { bytesRun, floorBytes } from './measure/bytes.mjs';
 import { historyRun } from './measure/history.mjs';
@@ -70,16 +76,13 @@ async function main() {
         .join(', '),
     );
 
-    const launchOptions = {
-      executablePath: chromePath,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    };
-    browser = await chromium.launch(launchOptions);
+    const launch = await launchOptions();
+    browser = await chromium.launch(launch);
     // What every measurement opens its pages with: a fresh context of the one browser, or a
     // browser of its own on a new on-disk profile.
     const session = {
       freshPage: (kind, options) => freshPage(browser, kind, options),
-      persistentPage: (kind, options) => persistentPage(launchOptions, kind, options),
+      persistentPage: (kind, options) => persistentPage(launch, kind, options),
     };
     const results = {
       date: new Date().toISOString(),
@@ -119,15 +122,15 @@ async function main() {
     log(
       `numbers from outside and QR codes, before ready: ${kb(results.lazyCode.beforeReady.gzip)}`,
     );
-    // The web build to composer ready, the Android build to the frame after it, each against
-    // the floors at the same moment of theirs.
+    // The web build and the Android build's page to the frame after the composer is ready, each
+    // against the floors at the same moment of theirs.
     results.startup = await coldStarts(
       session,
       [plain, reactBare, reactMui, app, android],
       [
-        ['appVsReactMui', 'app', 'reactMui', 'readyAt'],
-        ['appVsReactBare', 'app', 'reactBare', 'readyAt'],
-        ['appVsPlain', 'app', 'plain', 'readyAt'],
+        ['appVsReactMui', 'app', 'reactMui', 'readyFrameAt'],
+        ['appVsReactBare', 'app', 'reactBare', 'readyFrameAt'],
+        ['appVsPlain', 'app', 'plain', 'readyFrameAt'],
         ['androidVsReactBare', 'android', 'reactBare', 'readyFrameAt'],
         ['androidVsReactMui', 'android', 'reactMui', 'readyFrameAt'],
       ],

@@ -10,9 +10,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { coldTraceCategories, formatColdStart, readColdStart } from './lib/coldTrace.mjs';
-import { freshPage, waitReady } from './lib/pages.mjs';
+import { freshPage, launchOptions, waitReady } from './lib/pages.mjs';
 import { build, buildPlan, root, serve } from './lib/serve.mjs';
 import { startTrace } from './lib/trace.mjs';
 
@@ -42,10 +41,7 @@ async function main() {
   const plan = buildPlan(path.join(root, 'bench/dist/trace'));
   console.error(`building ${chosen.join(', ')} into bench/dist/trace/ ...`);
   await build(Object.fromEntries(chosen.map((n) => [n, plan[builds[n].plan]])));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch(await launchOptions());
   try {
     for (const name of chosen) {
       const { kind, title } = builds[name];

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, devices } from '@playwright/test';
-import { stubFirebase } from './edge.mjs';
+import { chromiumPath } from '../../scripts/lib/chromium.mjs';
+import { edgeContextOptions, edgeView, holdRequests, startEdge } from './edge.mjs';
 import { probe } from './probe.mjs';
 
 // Pixel 7 as in the browser tests, at the screenshots' size.
@@ -13,8 +14,26 @@ delete pixel7.defaultBrowserType; // not a context option
 const device = { ...pixel7, viewport: { width: 412, height: 915 } };
 
 /**
+ * How the benchmark launches Chromium: this machine's, without its background traffic, and with
+ * every host of the outside world pointed at the stand-in for Firebase's servers (edge.mjs).
+ */
+export async function launchOptions() {
+  const edge = await startEdge();
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...edge.launchArgs,
+    ],
+  };
+}
+
+/**
  * A page in a context of its own (so nothing is cached), with the probe, Firebase answered at
- * the edge, the CPU slowed `cpu` times, and the URLs in `hold` never answered.
+ * the edge (the browser must have been launched with the edge's arguments), the CPU slowed `cpu`
+ * times, and the URLs in `hold` never answered.
  */
 export async function freshPage(
   browser,
@@ -23,13 +42,15 @@ export async function freshPage(
 ) {
   const context = await browser.newContext({
     ...device,
+    ...edgeContextOptions(),
     serviceWorkers: serviceWorkers ? 'allow' : 'block',
   });
   await context.addInitScript(probe, { kind });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await watchReady(page, cdp);
-  const edge = await stubFirebase(cdp, { hold });
+  const edge = edgeView();
+  if (hold.length) await holdRequests(cdp, hold);
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page, cdp, edge };
 }
@@ -44,13 +65,14 @@ export async function persistentPage(launch, kind, { serviceWorkers = false } = 
   const context = await chromium.launchPersistentContext(dir, {
     ...launch,
     ...device,
+    ...edgeContextOptions(),
     serviceWorkers: serviceWorkers ? 'allow' : 'block',
   });
   await context.addInitScript(probe, { kind });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await watchReady(page, cdp);
-  const edge = await stubFirebase(cdp);
+  const edge = edgeView();
   return {
     context,
     page,
@@ -73,7 +95,7 @@ export async function newTab(context, { cpu = 1 } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await watchReady(page, cdp);
-  const edge = await stubFirebase(cdp);
+  const edge = edgeView();
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { page, cdp, edge };
 }
@@ -252,7 +274,10 @@ export async function tapsToOpen(page, taps, { commits }) {
     return taps.map((tap, i) => ({
       tap: tap.at,
       pointerDownToClick: tap.pointerDownAt === null ? null : tap.at - tap.pointerDownAt,
-      open: B.opens[i].at - tap.at,
+      // From the input's own time stamp: the browser's and the page's work before the click
+      // handler counts, as the user waits for it.
+      open: B.opens[i].at - tap.inputAt,
+      inputToClick: tap.at - tap.inputAt,
       commit: B.commits[i] ? B.commits[i].at - tap.at : null,
       url: B.opens[i].url,
     }));

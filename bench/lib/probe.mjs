@@ -11,7 +11,9 @@
 //                          baselines: a button exists), and the next animation frame after it,
 //                          at which it calls window.__benchReady where the benchmark set it
 //   clicks[]               every click, seen first (capturing, on window), with the accessible
-//                          name of the button or tab it hit
+//                          name of the button or tab it hit and the input's own time stamp
+//                          (inputAt: when the browser took the press's release, before any of
+//                          the page's work on it)
 //   opens[]                window.open calls (the stand-in for WhatsApp)
 //   commits[]              when a send's history row could first be read back (app e2e builds)
 //   rowsAt, rowsFrameAt    after a click on "History": when a number ("+...") of an item of the
@@ -191,7 +193,7 @@ export function probe({ kind }) {
       const at = performance.now();
       const control = event.target?.closest?.(`${byRole.button}, ${byRole.tab}`);
       const label = control ? nameOf(control) : null;
-      B.clicks.push({ at, label, pointerDownAt });
+      B.clicks.push({ at, inputAt: event.timeStamp, label, pointerDownAt });
       if (label === 'History') {
         B.historyTapAt = at;
         watchRows();

@@ -20,3 +20,7 @@ export function pairedRatio(
   rounds: number;
   perRound: (number | null)[];
 };
+export function ratioVerdict(
+  q: { median: number | null; low: number | null; high: number | null } | null | undefined,
+  most: number,
+): 'met' | 'missed' | 'unclear';

@@ -82,3 +82,15 @@ export function pairedRatio(num, den, { seed, resamples }) {
     perRound,
   };
 }
+
+/**
+ * A ratio budget's verdict from its interval: "met" only when the whole interval lies within
+ * `most`, "missed" when all of it lies over, "unclear" when the run cannot tell; a ratio not
+ * measured is missed.
+ */
+export function ratioVerdict(q, most) {
+  if (q?.median == null || q.low == null || q.high == null) return 'missed';
+  if (q.high <= most) return 'met';
+  if (q.low > most) return 'missed';
+  return 'unclear';
+}

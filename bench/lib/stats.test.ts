@@ -1,6 +1,6 @@
 // The order of the pages in each round, and the interval of a paired ratio.
 import { describe, expect, it } from 'vitest';
-import { designPeriod, pairedRatio, roundOrder } from './stats.mjs';
+import { designPeriod, pairedRatio, ratioVerdict, roundOrder } from './stats.mjs';
 
 describe('roundOrder', () => {
   it.each([2, 3, 4, 5, 6])(
@@ -86,5 +86,18 @@ describe('pairedRatio', () => {
     }
     expect(inside / trials).toBeGreaterThan(0.82);
     expect(inside / trials).toBeLessThan(0.97);
+  });
+});
+
+describe('ratioVerdict', () => {
+  it.each([
+    ['wholly within', { median: 0.93, low: 0.88, high: 0.99 }, 'met'],
+    ['its upper end on the line', { median: 0.95, low: 0.9, high: 1.0 }, 'met'],
+    ['a median within, an upper end over', { median: 0.98, low: 0.94, high: 1.04 }, 'unclear'],
+    ['a median over, a lower end within', { median: 1.03, low: 0.97, high: 1.08 }, 'unclear'],
+    ['wholly over', { median: 1.12, low: 1.05, high: 1.2 }, 'missed'],
+    ['not measured', { median: null, low: null, high: null }, 'missed'],
+  ])('an interval %s a 1.0× budget is %s', (_case, q, verdict) => {
+    expect(ratioVerdict(q, 1.0)).toBe(verdict);
   });
 });

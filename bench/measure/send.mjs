@@ -51,10 +51,17 @@ export async function sendRun(session, e2e, floors) {
     commit: summary(taps.map((t) => t.commit)),
     firstTap: taps[0],
     pointerDownToClick: summary(taps.map((t) => t.pointerDownToClick)),
+    inputToClick: summary(taps.map((t) => t.inputToClick)),
     rawInsert: summary(store.insert),
     rawCountQuery: summary(store.count),
     floors: Object.fromEntries(
       Object.entries(floorTaps).map(([name, list]) => [name, summary(list.map((t) => t.open))]),
+    ),
+    floorsInputToClick: Object.fromEntries(
+      Object.entries(floorTaps).map(([name, list]) => [
+        name,
+        summary(list.map((t) => t.inputToClick)),
+      ]),
     ),
     taps,
   };
