@@ -62,11 +62,12 @@ describe('reading a uiautomator dump', () => {
 
 describe('the phone field', () => {
   // The field is found whichever way WebView names it: by the HTML id, by the label in its hint
-  // or description, or as the first field after the label's own node.
+  // or description (the label's own node removed, so that only that can find it), or as the
+  // first field after the label's node.
   const withPhoneNode = (edit: (node: string) => string) =>
-    composerXml.replace(/<node index="4"[^>]*\/>/, edit);
+    composerXml.replace(/<node index="3"[^>]*\/>/, '').replace(/<node index="4"[^>]*\/>/, edit);
   const variants: [string, string][] = [
-    ['its HTML id', composerXml],
+    ['its HTML id', withPhoneNode((node) => node.replace(/hint="[^"]*"/, 'hint=""'))],
     ['the label in its hint', withPhoneNode((node) => node.replace('phone-number', ''))],
     [
       'the label in its description',
