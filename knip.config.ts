@@ -18,6 +18,8 @@ const config: KnipConfig = {
   // scripts' files are found by knip's Vite, Vitest, Playwright, ESLint and npm-script plugins.
   entry: [
     'scripts/draw-pictures.mjs',
+    // Run on the emulator by .github/workflows/android.yml, inside an action's script.
+    'scripts/android-emulator-check.mjs',
     // The benchmark's floor pages, each a Vite root built with this config.
     'bench/baselines/vite.config.mjs',
     'bench/baselines/*/main.{js,jsx}',

@@ -257,7 +257,12 @@ export default defineConfig(({ mode }) => {
       projects: [
         {
           extends: true,
-          test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts'] },
+          test: {
+            name: 'unit',
+            environment: 'node',
+            // The project's scripts keep their testable parts in scripts/lib/, tested beside them.
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
         },
         {
           extends: true,
