@@ -147,6 +147,34 @@ const shimAliases = [
   },
 ];
 
+/**
+ * The first screen's code is compiled as it arrives, off the main thread: V8 otherwise compiles
+ * each function on the main thread when it first runs, and most of these run for the first
+ * frame. Chromium 136 and later read the hint; older WebViews pass it over as a comment. It must
+ * be the file's first line, so it goes in after minification, and the source map moves a line.
+ */
+function compileStartEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'talvey-compile-start-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own additions to the chunks' heads.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (!chunk.isEntry && !chunk.moduleIds.some((id) => id.endsWith('/src/main.tsx'))) {
+            continue;
+          }
+          chunk.code = hint + chunk.code;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_FIREBASE_');
   const withFirebase = Object.values(env).filter((v) => v.trim() !== '').length === 5;
@@ -162,6 +190,7 @@ export default defineConfig(({ mode }) => {
         devToolsEnabled: process.env.VITEST ? false : undefined,
       }),
       preloadStartModules(withFirebase),
+      compileStartEagerly(),
       contentSecurityPolicy(),
       VitePWA({
         // Registered by the app itself, and never inside the native app.
