@@ -17,6 +17,7 @@ export function heldHistory(initialEntries: InitialEntry[] = ['/']) {
     waiting.push(work);
     settle();
   };
+  // Where the history is, read from the memory one; how it moves, held here.
   const history: MemoryHistory & {
     /** Steps asked and not yet arrived. */
     readonly steps: readonly number[];
@@ -25,26 +26,12 @@ export function heldHistory(initialEntries: InitialEntry[] = ['/']) {
     /** Every step on its way arrives, and those asked as they do. */
     arriveAll(): void;
     back(): void;
-  } = {
-    get entries() {
-      return inner.entries;
-    },
-    get location() {
-      return inner.location;
-    },
-    get index() {
-      return inner.index;
-    },
-    get layer() {
-      return inner.layer;
-    },
-    get steps() {
-      return steps;
-    },
-    push: (to, state) => whenSettled(() => inner.push(to, state)),
-    replace: (to, state) => whenSettled(() => inner.replace(to, state)),
-    pushLayer: (layer) => whenSettled(() => inner.pushLayer(layer)),
-    go: (delta) =>
+  } = Object.assign(Object.create(inner) as MemoryHistory, {
+    steps,
+    push: (to: string, state?: unknown) => whenSettled(() => inner.push(to, state)),
+    replace: (to: string, state?: unknown) => whenSettled(() => inner.replace(to, state)),
+    pushLayer: (layer: string) => whenSettled(() => inner.pushLayer(layer)),
+    go: (delta: number) =>
       whenSettled(() => {
         // As the browser's: never before the first entry, nor past the last.
         const to = Math.min(Math.max(inner.index + delta, 0), inner.entries.length - 1);
@@ -61,9 +48,6 @@ export function heldHistory(initialEntries: InitialEntry[] = ['/']) {
       while (steps.length > 0) history.arrive();
     },
     whenSettled,
-    listen: inner.listen,
-  };
+  });
   return history;
 }
-
-export type HeldHistory = ReturnType<typeof heldHistory>;
