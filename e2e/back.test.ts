@@ -62,3 +62,23 @@ test("History by its address, with a delete's Undo showing: the title bar's Back
   await expect(page).toHaveURL(/\/help$/);
   await expect(page.getByRole('heading', { name: 'Helps', exact: true })).toBeVisible();
 });
+
+test("the browser's forward onto a closed list's entry goes back off it: the next back leaves the app", async ({
+  page,
+  press,
+}) => {
+  await blockOutsideWorld(page);
+  await page.goto('/help');
+  await page.goto('/');
+  const field = page.getByRole('combobox', { name: 'Selected Country' });
+  await press(field);
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await page.goForward();
+  // Back on the app's first entry, where the list's entry was passed by.
+  await page.waitForFunction(() => (history.state?.idx ?? 0) === 0 && !history.state?.layer);
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/help$/);
+});

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { blockOutsideWorld } from './support/edge';
 import { launched, recordLaunches } from './support/launcher';
 import { storedCountry } from './support/composer';
+import { holdBack } from './support/chunks';
 
 // Nothing leaves this machine, and the chat link's hand-over to WhatsApp is recorded.
 async function isolate(page: Page) {
@@ -52,6 +53,21 @@ test.describe('links into the app', () => {
       await expect(page.getByLabel('Message')).toHaveValue('');
     });
   }
+
+  test("a link's number still being read when the user opens History fills the composer on coming back", async ({
+    page,
+    press,
+  }) => {
+    await isolate(page);
+    const reader = await holdBack(page, 'readFill');
+    await page.goto(`/?phone=${encodeURIComponent('+44 7700 900123')}`);
+    await expect.poll(() => reader.requested).not.toBe('');
+    await press(page.getByRole('button', { name: 'History' }));
+    await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+    await press(page.getByRole('button', { name: 'Home' }));
+    reader.release();
+    await expectFilled(page, '(GB) +44', '7700900123', '');
+  });
 
   test('a number that cannot be read leaves the fields empty and says nothing', async ({
     page,

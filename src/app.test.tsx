@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { heldHistory } from './router/history.double';
 import { createMemorySqlAccess } from './platform/sqlite/memory';
 import { preloadCountryList } from './screens/home/countryPicker';
 import { spyConsole } from './test/console';
@@ -83,6 +84,31 @@ describe("Android's back button", () => {
     },
   );
 
+  it('takes two backs pressed one right after the other: Help closes, then the message under it', async () => {
+    // The history's steps arrive when the test lets them, after both presses.
+    const history = heldHistory(['/']);
+    const { appPlugin: app, user } = renderApp({ history });
+    await composerShown();
+    await user.type(screen.getByLabelText('Phone Number'), '9123400000');
+    await user.click(screen.getByRole('button', { name: 'Copy Chat Link' }));
+    await screen.findByText('Whatsapp chat link copied to clipboard');
+    await user.click(screen.getByRole('button', { name: 'Helps' }));
+    await screen.findByRole('heading', { name: 'Helps' });
+
+    act(() => {
+      app.press();
+      app.press();
+    });
+    act(() => history.arriveAll());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Helps' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Whatsapp chat link copied to clipboard')).toBeNull(),
+    );
+    expect(history.index).toBe(0);
+    await waitFor(() => expect(app.handled.at(-1)).toBe(false));
+    expect(app.exits).toBe(0);
+  });
+
   it('stops listening when the app goes', async () => {
     const { app } = setUp();
     await composerShown();
@@ -106,4 +132,24 @@ it('starts opening the history as a finger comes down on its tab, before the tap
 
   await user.pointer({ keys: '[/TouchA]', target: tab });
   expect(await screen.findByText("You don't have any records")).toBeTruthy();
+});
+
+it('leaves a message covered by Help to Help on Escape; uncovered, Escape closes it', async () => {
+  const { user } = renderApp();
+  await composerShown();
+  await user.type(screen.getByLabelText('Phone Number'), '9123400000');
+  await user.click(screen.getByRole('button', { name: 'Copy Chat Link' }));
+  const copied = 'Whatsapp chat link copied to clipboard';
+  await screen.findByText(copied);
+  await user.click(screen.getByRole('button', { name: 'Helps' }));
+  await screen.findByRole('heading', { name: 'Helps' });
+
+  await user.keyboard('{Escape}');
+  await new Promise((done) => setTimeout(done, 50));
+  expect(screen.getByText(copied)).toBeTruthy();
+  await user.click(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(screen.queryByRole('heading', { name: 'Helps' })).toBeNull());
+  expect(screen.getByText(copied)).toBeTruthy();
+  await user.keyboard('{Escape}');
+  await waitFor(() => expect(screen.queryByText(copied)).toBeNull());
 });

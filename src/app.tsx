@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CSPProvider } from '@base-ui/react/csp-provider';
 import { useLatest } from './compat/hooks';
 import {
+  LinkedScreen,
   matchPath,
   Navigate,
   Route,
   Routes,
-  ScreenLayer,
+  ScreenOver,
   useBackStack,
   useLocation,
   useNavigate,
@@ -29,7 +30,7 @@ import {
   type FillStore,
 } from './screens/home/fills';
 import { AboutScreen, HelpScreen, HistoryScreen, QrCodeScreen } from './screens/lazy';
-import { createMessageHosts, MessageHostsProvider } from './screens/ui/messages';
+import { createMessageHosts, MessageHostsProvider, type MessageHosts } from './screens/ui/messages';
 
 /** The route table; each opening of a route builds a fresh screen. */
 const routes: [path: string, Screen: () => React.ReactNode][] = [
@@ -47,6 +48,47 @@ const routes: [path: string, Screen: () => React.ReactNode][] = [
 // The routes that draw the first screen; any other one was reached by a link, and back leaves it
 // for the first screen.
 const firstScreen = ['/', '/send', '/share'];
+
+/**
+ * A screen of the app as the layer it is: one opened over the app (`over`), the first screen, or
+ * one reached by a link in its place.
+ */
+export function ScreenAt({
+  location,
+  over,
+  children,
+}: {
+  location: Location;
+  over: boolean;
+  children: ReactNode;
+}) {
+  if (over) return <ScreenOver>{children}</ScreenOver>;
+  const linked = !firstScreen.some((path) => matchPath(path, location.pathname));
+  return <LinkedScreen open={linked}>{children}</LinkedScreen>;
+}
+
+/**
+ * What every screen is drawn in: Base UI's setting for the page's policy, the store of fills
+ * from outside and the screens' message hosts.
+ */
+export function AppProviders({
+  fills,
+  messageHosts,
+  children,
+}: {
+  fills: FillStore;
+  messageHosts: MessageHosts;
+  children: ReactNode;
+}) {
+  return (
+    // No inline style elements: the page's policy allows only its own style sheets.
+    <CSPProvider disableStyleElements>
+      <FillsProvider value={fills}>
+        <MessageHostsProvider value={messageHosts}>{children}</MessageHostsProvider>
+      </FillsProvider>
+    </CSPProvider>
+  );
+}
 
 function RouteTable({ location }: { location: Location }) {
   return (
@@ -161,34 +203,26 @@ export function MyApp({ incoming }: { incoming?: IncomingSource | null }) {
   const base = background ?? location;
   const { app, overlay, onFocus } = useOverlayFocus(!!background);
   return (
-    // No inline style elements: the page's policy allows only its own style sheets.
-    <CSPProvider disableStyleElements>
-      <FillsProvider value={fills}>
-        <MessageHostsProvider value={messageHosts}>
-          {/* Under a screen opened over it, the app stays as it was but out of reach. */}
-          <div
-            ref={app}
-            onFocus={onFocus}
-            inert={background ? true : undefined}
-            aria-hidden={background ? true : undefined}
-            className={styles.fill}
-          >
-            <ScreenLayer
-              over={false}
-              open={!firstScreen.some((path) => matchPath(path, base.pathname))}
-            >
-              <RouteTable location={base} />
-            </ScreenLayer>
-          </div>
-          {background && (
-            <div ref={overlay} className={styles.over}>
-              <ScreenLayer over open>
-                <RouteTable location={location} />
-              </ScreenLayer>
-            </div>
-          )}
-        </MessageHostsProvider>
-      </FillsProvider>
-    </CSPProvider>
+    <AppProviders fills={fills} messageHosts={messageHosts}>
+      {/* Under a screen opened over it, the app stays as it was but out of reach. */}
+      <div
+        ref={app}
+        onFocus={onFocus}
+        inert={background ? true : undefined}
+        aria-hidden={background ? true : undefined}
+        className={styles.fill}
+      >
+        <ScreenAt location={base} over={false}>
+          <RouteTable location={base} />
+        </ScreenAt>
+      </div>
+      {background && (
+        <div ref={overlay} className={styles.over}>
+          <ScreenAt location={location} over>
+            <RouteTable location={location} />
+          </ScreenAt>
+        </div>
+      )}
+    </AppProviders>
   );
 }

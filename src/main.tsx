@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { BrowserRouter } from './router';
+import { createBrowserHistory, createNavigation, Router } from './router';
 import { MyApp } from './app';
 import { lazyCode } from './platform/code';
 import { forgetEarlyReads } from './platform/preferences';
@@ -18,10 +18,12 @@ const systemBars = lazyCode(() => import('./platform/systemBars'));
 
 /** Draws the first screen, then readies the rest at idle. */
 export function showApp(): void {
+  // The page's history and the back stack over it, for the page's life.
+  const { history, stack } = createNavigation(createBrowserHistory());
   createRoot(document.getElementById('root')!).render(
-    <BrowserRouter>
+    <Router history={history} stack={stack}>
       <MyApp />
-    </BrowserRouter>,
+    </Router>,
   );
   // The system bars' icons after the page's theme: on Android only, once the app is up. Where
   // the code cannot load, the bars keep the colours they started with.

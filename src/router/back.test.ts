@@ -1,21 +1,52 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createBackStack, type LayerEntry, type LayerKind } from './back';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  createBackStack,
+  linkedScreenLayer,
+  messageLayer,
+  popupLayer,
+  screenOverLayer,
+} from './back';
 import { createBrowserHistory, createMemoryHistory, type History } from './history';
+import { heldHistory } from './history.double';
+
+const layers = {
+  message: messageLayer,
+  popup: popupLayer,
+  over: screenOverLayer,
+  linked: (_depth: number, close: () => void) => linkedScreenLayer(close),
+};
+
+// Each test's stack stops following the page's history as the test ends.
+const stops: (() => void)[] = [];
+afterEach(() => stops.splice(0).forEach((stop) => stop()));
 
 /** A stack over `history`, and layers that record when the stack closes them. */
 function setUp(history: History) {
   const stack = createBackStack(history);
+  const stop = stack.start();
+  stops.push(stop);
   const closed: string[] = [];
-  const open = (name: string, kind: LayerKind, depth = 0, entry: LayerEntry = 'own') =>
-    stack.open({ kind, depth, entry, close: () => closed.push(name) });
-  return { stack, closed, open };
+  const open = (name: string, kind: keyof typeof layers, depth = 0) =>
+    stack.open(layers[kind](depth, () => closed.push(name)));
+  return { stack, stop, closed, open };
 }
 
-// The browser's history steps asynchronously; the memory one at once. Both keep the same promises.
+// The browser's history steps a task later; the memory one at once; the held one when the test
+// lets each step arrive. All three keep the same promises.
+const held = () => {
+  let last: ReturnType<typeof heldHistory> | undefined;
+  return [
+    () => (last = heldHistory(['/'])),
+    async () => {
+      last?.arriveAll();
+    },
+  ] as const;
+};
 describe.each([
   ['memory', () => createMemoryHistory(['/']), async () => {}],
   ['browser', () => createBrowserHistory(), () => new Promise((done) => setTimeout(done, 30))],
+  ['held', ...held()],
 ])('the back stack over the %s history', (_name, create, settle) => {
   beforeEach(() => window.history.replaceState(null, '', '/'));
 
@@ -24,7 +55,7 @@ describe.each([
     const { stack, closed, open } = setUp(history);
     open('message', 'message');
     history.push('/help', { background: history.location });
-    open('help', 'screen', 1, 'route');
+    open('help', 'over', 1);
     open('help popup', 'popup', 1);
     expect(history.index).toBe(3);
 
@@ -42,7 +73,7 @@ describe.each([
     const history = create();
     const { stack, closed, open } = setUp(history);
     history.push('/help', { background: history.location });
-    open('help', 'screen', 1, 'route');
+    open('help', 'over', 1);
     // A message of the screen under Help: it has no entry of its own while covered.
     open('late message', 'message');
     expect(history.index).toBe(1);
@@ -69,7 +100,7 @@ describe.each([
     expect(history.index).toBe(1);
 
     history.push('/help', { background: history.location });
-    open('help', 'screen', 1, 'route');
+    open('help', 'over', 1);
     // The message goes by its timer while Help covers it: its entry stays, and means nothing.
     message.release();
     stack.back();
@@ -105,7 +136,7 @@ describe.each([
     expect(closed).toEqual([]);
     // A layer closing by itself steps back through the history too: that cancels nothing.
     const third = stack.wait();
-    stack.open({ kind: 'popup', depth: 0, entry: 'own', close: () => {} }).release();
+    stack.open(messageLayer(0, () => {})).release();
     await settle();
     expect(third.current).toBe(true);
     third.done();
@@ -117,7 +148,7 @@ describe.each([
   it('brings a screen reached by a link back to its own entry, then lets it give way', async () => {
     const history = create();
     const { stack, closed, open } = setUp(history);
-    open('linked screen', 'screen', 0, 'at');
+    open('linked screen', 'linked');
     open('undo', 'message');
     expect(history.index).toBe(1);
     stack.back();
@@ -132,7 +163,7 @@ describe.each([
   it('closes everything at once for what comes in from outside', async () => {
     const history = create();
     const { stack, closed, open } = setUp(history);
-    open('linked screen', 'screen', 0, 'at');
+    open('linked screen', 'linked');
     open('message', 'message');
     open('popup', 'popup');
     stack.toRoot();
@@ -142,6 +173,21 @@ describe.each([
     expect(history.index).toBe(0);
     expect(stack.empty).toBe(true);
   });
+  it("goes back off a closed layer's entry that the browser's forward reached", async () => {
+    const history = create();
+    const { stack, closed, open } = setUp(history);
+    open('popup', 'popup');
+    history.go(-1);
+    await settle();
+    expect(closed).toEqual(['popup']);
+    // Forward lands on the closed popup's entry: a back from there would show nothing.
+    history.go(1);
+    await settle();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(history.layer).toBeNull();
+    expect(stack.empty).toBe(true);
+  });
 });
 
 describe('the back stack after a reload', () => {
@@ -149,15 +195,67 @@ describe('the back stack after a reload', () => {
     window.history.replaceState(null, '', '/');
     const before = createBrowserHistory();
     const stack = createBackStack(before);
-    stack.open({ kind: 'popup', depth: 0, entry: 'own', close: () => {} });
+    const stop = stack.start();
+    stack.open(popupLayer(0, () => {}));
     expect(window.history.state).toMatchObject({ idx: 1, layer: expect.any(String) });
-    stack.stop();
+    stop();
 
     // The page loaded afresh on that entry: its layer is gone.
     const after = createBrowserHistory();
-    createBackStack(after);
+    createBackStack(after).start();
     await new Promise((done) => setTimeout(done, 30));
     expect(after.index).toBe(0);
     expect(window.history.state).toBeNull();
+  });
+});
+
+// Where the order of events is the test: each step through the history arrives when it lets it.
+describe('the back stack while its steps are on their way', () => {
+  it('takes two quick backs one after the other: the second closes what lay under the first', () => {
+    const history = heldHistory(['/']);
+    const { stack, closed, open } = setUp(history);
+    open('message', 'message');
+    history.push('/help', { background: history.location });
+    open('help', 'over', 1);
+    expect(stack.back()).toBe(true);
+    expect(stack.back()).toBe(true);
+    history.arriveAll();
+    expect(closed).toEqual(['help', 'message']);
+    expect(history.index).toBe(0);
+    expect(stack.empty).toBe(true);
+  });
+
+  it('lets a popup or a screen opened after a navigation asked for code cancel it; a message does not', () => {
+    const history = heldHistory(['/']);
+    const { stack, open } = setUp(history);
+    const first = stack.wait();
+    open('message', 'message');
+    expect(first.current).toBe(true);
+    open('list', 'popup');
+    expect(first.current).toBe(false);
+    const second = stack.wait();
+    history.push('/help', { background: history.location });
+    open('help', 'over', 1);
+    expect(second.current).toBe(false);
+  });
+
+  it("counts a step of its own only once taken: a user's back after one that found no entry still cancels", () => {
+    const history = heldHistory(['/']);
+    const { stack, closed, open } = setUp(history);
+    const message = open('message', 'message');
+    open('popup', 'popup');
+    expect(history.index).toBe(2);
+    // The message goes by its timer under the popup: its entry stays, and means nothing.
+    message.release();
+    stack.back();
+    const waiting = stack.wait();
+    // The user's own back, on its way with the stack's.
+    history.back();
+    // The stack's arrives on the dead entry and asks to pass it by; the user's takes the
+    // history to its first entry before that can be taken.
+    history.arriveAll();
+    expect(closed).toEqual(['popup']);
+    expect(history.index).toBe(0);
+    expect(waiting.current).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { createKey, type History, type HistoryUpdate } from './history';
  * What a layer is, from below to above within the part of the app it is drawn in: the screen
  * itself, a message on it, a popup over everything on it.
  */
-export type LayerKind = 'screen' | 'message' | 'popup';
+type LayerKind = 'screen' | 'message' | 'popup';
 
 const rank: Record<LayerKind, number> = { screen: 0, message: 1, popup: 2 };
 
@@ -15,30 +15,73 @@ const rank: Record<LayerKind, number> = { screen: 0, message: 1, popup: 2 };
  * - `at`: the screen's own entry, kept; back comes back to it, then the layer's `close` runs
  *   (a screen reached by a link gives way to the first screen).
  */
-export type LayerEntry = 'own' | 'route' | 'at';
+type LayerEntry = 'own' | 'route' | 'at';
 
-interface LayerSpec {
-  kind: LayerKind;
+/** A layer to open, made by one of the constructors below. */
+export interface LayerSpec {
+  readonly kind: LayerKind;
   /** 0 for the app's own screens, 1 inside a screen opened over them. */
-  depth: number;
-  entry: LayerEntry;
+  readonly depth: number;
+  readonly entry: LayerEntry;
   /** Closes what the layer shows; the stack has already taken it out. */
   close(): void;
 }
+
+/** A popup (a list, a dialog) at `depth`: over its screen's messages, with an entry of its own. */
+export const popupLayer = (depth: number, close: () => void): LayerSpec => ({
+  kind: 'popup',
+  depth,
+  entry: 'own',
+  close,
+});
+
+/** A message on a screen at `depth`, with an entry of its own while it is on top. */
+export const messageLayer = (depth: number, close: () => void): LayerSpec => ({
+  kind: 'message',
+  depth,
+  entry: 'own',
+  close,
+});
+
+/**
+ * A screen opened over the app, at `depth` (1 over the app's own screens): it holds the entry
+ * its navigation pushed, and back steps off it.
+ */
+export const screenOverLayer = (depth: number, close: () => void): LayerSpec => ({
+  kind: 'screen',
+  depth,
+  entry: 'route',
+  close,
+});
+
+/**
+ * A screen reached by a link, in the place of the first screen: it keeps its entry, back comes
+ * back to that entry, and `close` replaces the screen with the first one.
+ */
+export const linkedScreenLayer = (close: () => void): LayerSpec => ({
+  kind: 'screen',
+  depth: 0,
+  entry: 'at',
+  close,
+});
 
 interface Layer extends LayerSpec {
   id: string;
   order: number;
   /** The index of the entry it holds; null until an `own` one has been pushed. */
   at: number | null;
+  /** Back has closed it and the step off its entry is on its way: the next back is not its. */
+  closing: boolean;
 }
 
 /** A layer as its owner holds it, to close it through the stack or let it go. */
-interface LayerHandle {
+export interface LayerHandle {
   /** Closes it the way back does, with what lies over it. */
   close(): void;
   /** It closed by itself (a pick, a timer, gone from the screen): the stack lets it go. */
   release(): void;
+  /** Whether back would close it next: nothing the user can see lies over it. */
+  readonly onTop: boolean;
 }
 
 /** A navigation that waits for the next screen's code. */
@@ -58,6 +101,7 @@ interface Waiting {
  * app.
  */
 export interface BackStack {
+  /** Opens a layer; a popup or a screen opened by the user cancels a navigation waiting for code. */
   open(spec: LayerSpec): LayerHandle;
   /** Closes the top layer, or cancels a navigation waiting for code; false when nothing is open. */
   back(): boolean;
@@ -69,10 +113,14 @@ export interface BackStack {
   readonly empty: boolean;
   /** Hears each change of `empty`. */
   subscribe(listener: () => void): () => void;
-  /** Stops following the history (the app has gone). */
-  stop(): void;
+  /** Follows the history from now on; returns the stop. */
+  start(): () => void;
 }
 
+/**
+ * A stack over `history`. It does nothing until `start()`, which listens and may step off an
+ * entry the page was reloaded on: the owner starts it once, outside any render.
+ */
 export function createBackStack(history: History): BackStack {
   let layers: Layer[] = [];
   let order = 0;
@@ -81,8 +129,9 @@ export function createBackStack(history: History): BackStack {
   let wasEmpty = true;
 
   const isEmpty = () => layers.length === 0 && waiting === null;
-  // Told once the moment's changes are done: a navigation whose code arrived hands over to the
-  // screen it opens, drawn a moment later, and nothing is empty in between.
+  // Listeners hear `empty` once per task, after all the changes made in it: a navigation whose
+  // code arrived ends its wait before the screen it opens becomes a layer, a render later, and
+  // Android's back handler must not be switched off and on in between.
   let telling = false;
   const changed = () => {
     if (telling) return;
@@ -102,7 +151,8 @@ export function createBackStack(history: History): BackStack {
       : rank[a.kind] !== rank[b.kind]
         ? rank[a.kind] > rank[b.kind]
         : a.order > b.order;
-  const top = () => layers.reduce<Layer | null>((t, l) => (t && !above(l, t) ? t : l), null);
+  const top = () =>
+    layers.reduce<Layer | null>((t, l) => (l.closing || (t && !above(l, t)) ? t : l), null);
   const remove = (layer: Layer) => {
     const had = layers.includes(layer);
     layers = layers.filter((l) => l !== layer);
@@ -114,41 +164,57 @@ export function createBackStack(history: History): BackStack {
     changed();
     history.whenSettled(() => {
       const t = top();
-      if (t && t.entry === 'own' && t.at === null) history.pushLayer(t.id);
+      if (t && t.entry === 'own' && t.at === null) {
+        history.pushLayer(t.id);
+        if (history.layer === t.id) t.at = history.index;
+      }
     });
   };
 
   // Steps through the history the stack takes itself (dropping a closed layer's entry): unlike
-  // the user's own back, they cancel no navigation that waits for code.
+  // the user's own back, they cancel no navigation that waits for code. Counted only as the step
+  // is taken, once the history has settled: one asked while another is on its way may find no
+  // entry left to step to, and then no step arrives for it.
   let ownSteps = 0;
-  const step = (delta: number) => {
-    if (delta === 0 || history.index + delta < 0) return;
-    ownSteps++;
-    history.go(delta);
-  };
+  const step = (delta: number) =>
+    history.whenSettled(() => {
+      if (delta === 0 || history.index + delta < 0) return;
+      ownSteps++;
+      history.go(delta);
+    });
 
   const cancelWaiting = () => {
     if (waiting) waiting.current = false;
     waiting = null;
   };
 
-  // Comes back to the entry at `index`: the layers whose entries lie above it close as it arrives.
+  // Closes, topmost first, the layers whose entries lie above `index`.
+  const closeAbove = (index: number) => {
+    const left = layers.filter((l) => l.entry !== 'at' && l.at !== null && l.at > index);
+    layers = layers.filter((l) => !left.includes(l));
+    left.sort((a, b) => (above(a, b) ? -1 : 1)).forEach((l) => l.close());
+  };
+
+  // Comes back to the entry at `index`: the layers whose entries lie above it close as the step
+  // arrives, or at once where the history is there already.
   const unwindTo = (index: number) =>
     history.whenSettled(() => {
       if (history.index > index) step(index - history.index);
+      else closeAbove(index);
     });
 
   const closeLayer = (layer: Layer) => {
-    if (!layers.includes(layer)) return;
+    if (!layers.includes(layer) || layer.closing) return;
     if (layer.at === null) {
       remove(layer);
       layer.close();
       sync();
       return;
     }
+    layer.closing = true;
     if (layer.entry === 'at') {
       unwindTo(layer.at);
-      // After the step back: what it asks of the history waits for it.
+      // Once the history is back on the screen's own entry, the screen gives way.
       history.whenSettled(() => {
         if (remove(layer)) layer.close();
         changed();
@@ -158,7 +224,7 @@ export function createBackStack(history: History): BackStack {
 
   let lastIndex = history.index;
   const heard = ({ action, index, layer: entryLayer }: HistoryUpdate) => {
-    const backwards = index < lastIndex;
+    const from = lastIndex;
     lastIndex = index;
     if (action === 'push') {
       const pushed = layers.find((l) => l.id === entryLayer);
@@ -168,45 +234,49 @@ export function createBackStack(history: History): BackStack {
     if (action !== 'pop') return;
     if (ownSteps > 0) ownSteps--;
     else cancelWaiting();
-    const left = layers.filter((l) => l.entry !== 'at' && l.at !== null && l.at > index);
-    layers = layers.filter((l) => !left.includes(l));
-    // Topmost first, as each closes over the next.
-    left.sort((a, b) => (above(a, b) ? -1 : 1)).forEach((l) => l.close());
-    // Back onto the entry of a layer that has gone (it closed while covered, or before a
-    // reload): it would take a back and show nothing, so it is passed by.
+    closeAbove(index);
+    // Onto the entry of a layer that has gone (it closed while covered, before a reload, or
+    // the browser's back closed it and its forward came back to it): it would take a back and
+    // show nothing. Going back, it is passed by; going forward, the history goes back to where
+    // it came from, the last entry that shows something.
     const gone = entryLayer !== null && !layers.some((l) => l.id === entryLayer && l.at === index);
-    if (gone && backwards) step(-1);
+    if (gone) step(index < from ? -1 : from - index);
     sync();
   };
-  const stop = history.listen(heard);
-  // Opened on such an entry (a reload while a popup was open): the same.
-  if (history.layer !== null) step(-1);
+
+  const open = (spec: LayerSpec): LayerHandle => {
+    // What the user opens after asking for a screen wins over it, as a back would.
+    if (spec.kind !== 'message') cancelWaiting();
+    const layer: Layer = {
+      ...spec,
+      id: createKey(),
+      order: ++order,
+      at: spec.entry === 'own' ? null : history.index,
+      closing: false,
+    };
+    layers.push(layer);
+    sync();
+    return {
+      close: () => closeLayer(layer),
+      release() {
+        if (!remove(layer)) return;
+        // Its own entry goes with it where it is the current one; a covered one is passed by
+        // when back reaches it.
+        if (layer.entry === 'own' && layer.at !== null) {
+          history.whenSettled(() => {
+            if (history.layer === layer.id) step(-1);
+          });
+        }
+        sync();
+      },
+      get onTop() {
+        return top() === layer;
+      },
+    };
+  };
 
   return {
-    open(spec) {
-      const layer: Layer = {
-        ...spec,
-        id: createKey(),
-        order: ++order,
-        at: spec.entry === 'own' ? null : history.index,
-      };
-      layers.push(layer);
-      sync();
-      return {
-        close: () => closeLayer(layer),
-        release() {
-          if (!remove(layer)) return;
-          // Its own entry goes with it where it is the current one; a covered one is passed by
-          // when back reaches it.
-          if (layer.entry === 'own' && layer.at !== null) {
-            history.whenSettled(() => {
-              if (history.layer === layer.id) step(-1);
-            });
-          }
-          sync();
-        },
-      };
-    },
+    open,
     back() {
       if (waiting) {
         cancelWaiting();
@@ -225,7 +295,13 @@ export function createBackStack(history: History): BackStack {
       if (held[0]) closeLayer(held[0]);
       changed();
     },
-    stop,
+    start() {
+      lastIndex = history.index;
+      const stop = history.listen(heard);
+      // Opened on a layer's entry (a reload while a popup was open): its layer is gone.
+      if (history.layer !== null) step(-1);
+      return stop;
+    },
     wait() {
       cancelWaiting();
       const mine = { current: true };

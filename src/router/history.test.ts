@@ -105,7 +105,7 @@ describe('createBrowserHistory', () => {
       pathname: '/help',
       state: { background: { pathname: '/', key: 'default' } },
     });
-    expect(window.history.state).toEqual({ usr: reloaded.state, key: reloaded.key, idx: 1 });
+    expect(window.history.state).toEqual({ state: reloaded.state, key: reloaded.key, idx: 1 });
   });
 
   it('reads an entry another page left, or one without a key, as the default one', () => {

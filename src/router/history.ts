@@ -50,12 +50,9 @@ export interface MemoryHistory extends History {
   readonly entries: readonly Location[];
 }
 
-/**
- * What the browser keeps in `history.state` for an entry. `usr` and `key` are react-router's
- * names, so that entries made before the app moved off it still come back with their state.
- */
+/** What the browser keeps in `history.state` for an entry. */
 interface SavedEntry {
-  usr: unknown;
+  state: unknown;
   key: string;
   idx: number;
   layer?: string;
@@ -121,7 +118,7 @@ export function createBrowserHistory(win: Window = window): History {
         pathname,
         search,
         hash,
-        state: saved?.usr ?? null,
+        state: saved?.state ?? null,
         key: typeof saved?.key === 'string' ? saved.key : 'default',
       },
       index: typeof saved?.idx === 'number' ? saved.idx : 0,
@@ -146,7 +143,7 @@ export function createBrowserHistory(win: Window = window): History {
   };
   const write = (method: 'pushState' | 'replaceState', next: Omit<HistoryUpdate, 'action'>) => {
     const { location, index, layer } = next;
-    const saved: SavedEntry = { usr: location.state, key: location.key, idx: index };
+    const saved: SavedEntry = { state: location.state, key: location.key, idx: index };
     if (layer) saved.layer = layer;
     win.history[method](saved, '', createPath(location));
     arrive(next, method === 'pushState' ? 'push' : 'replace');

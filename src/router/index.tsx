@@ -7,15 +7,24 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useLatest, useListenNow } from '../compat/hooks';
-import { createBackStack, type BackStack, type LayerEntry, type LayerKind } from './back';
-import { createBrowserHistory, type History, type Location } from './history';
+import {
+  createBackStack,
+  linkedScreenLayer,
+  messageLayer,
+  popupLayer,
+  screenOverLayer,
+  type BackStack,
+  type LayerHandle,
+  type LayerSpec,
+} from './back';
+import type { History, Location } from './history';
 
-export type { BackStack, LayerKind } from './back';
+export type { BackStack } from './back';
 export {
   createBrowserHistory,
   createMemoryHistory,
@@ -30,11 +39,8 @@ export interface NavigateOptions {
   state?: unknown;
 }
 
-export interface NavigateFunction {
-  (to: string, options?: NavigateOptions): void;
-  /** Steps through the entries: -1 is back. */
-  (delta: number): void;
-}
+/** Moves to another address; back and its steps through the entries are the back stack's. */
+export type NavigateFunction = (to: string, options?: NavigateOptions) => void;
 
 const LocationContext = createContext<Location | null>(null);
 const NavigateContext = createContext<NavigateFunction | null>(null);
@@ -50,25 +56,31 @@ const inRouter = <T,>(value: T | null, hook: string): T => {
 };
 
 /**
- * The routes' root over `history`. The location it gives is the history's at every render: a
- * navigation that must wait for a screen's code waits before it moves, never after (the back
- * stack's `wait`). It also keeps the app's one back stack over the same history.
+ * The routes' root over `history`, with the app's one back stack over the same history (made
+ * and started by the caller, once, outside any render). The location it gives is the history's
+ * at every render: a navigation that must wait for a screen's code waits before it moves, never
+ * after (the back stack's `wait`).
  */
-export function Router({ history, children }: { history: History; children?: ReactNode }) {
+export function Router({
+  history,
+  stack,
+  children,
+}: {
+  history: History;
+  stack: BackStack;
+  children?: ReactNode;
+}) {
   const location = useSyncExternalStore(history.listen, () => history.location);
-  const [back] = useState(() => createBackStack(history));
-  useEffect(() => () => back.stop(), [back]);
   const navigate = useMemo<NavigateFunction>(
     () =>
-      (to: string | number, { replace, state }: NavigateOptions = {}) => {
-        if (typeof to === 'number') history.go(to);
-        else if (replace) history.replace(to, state);
+      (to, { replace, state } = {}) => {
+        if (replace) history.replace(to, state);
         else history.push(to, state);
       },
     [history],
   );
   return (
-    <BackContext.Provider value={back}>
+    <BackContext.Provider value={stack}>
       <NavigateContext.Provider value={navigate}>
         <LocationContext.Provider value={location}>{children}</LocationContext.Provider>
       </NavigateContext.Provider>
@@ -76,10 +88,11 @@ export function Router({ history, children }: { history: History; children?: Rea
   );
 }
 
-/** The router of the page's own address. */
-export function BrowserRouter({ children }: { children?: ReactNode }) {
-  const [history] = useState(() => createBrowserHistory());
-  return <Router history={history}>{children}</Router>;
+/** A history and the back stack that follows it, started: what a `Router` is given. */
+export function createNavigation<H extends History>(history: H): { history: H; stack: BackStack } {
+  const stack = createBackStack(history);
+  stack.start();
+  return { history, stack };
 }
 
 /** Where the app is; under `Routes` given a location, that one. */
@@ -87,7 +100,7 @@ export function useLocation(): Location {
   return inRouter(useContext(LocationContext), 'useLocation');
 }
 
-/** Moves to another address, or through the entries; the same function for the router's life. */
+/** Moves to another address; the same function for the router's life. */
 export function useNavigate(): NavigateFunction {
   return inRouter(useContext(NavigateContext), 'useNavigate');
 }
@@ -97,67 +110,60 @@ export function useBackStack(): BackStack {
   return inRouter(useContext(BackContext), 'useBackStack');
 }
 
-/**
- * While `open`, back closes this first of what lies under it: Android's back, the title bar's,
- * and the browser's, through an entry of its own in the history. `close` hides it; the layer
- * that closes by itself (a pick, a timer) just sets `open` to false. Every popup and message
- * that back should close goes through here.
- */
-export function useBackLayer(
-  open: boolean,
-  close: () => void,
-  kind: Exclude<LayerKind, 'screen'>,
-): void {
-  useLayer(open, close, kind, 'own', useContext(DepthContext));
-}
+type MakeLayer = (depth: number, close: () => void) => LayerSpec;
 
-function useLayer(
-  open: boolean,
-  close: () => void,
-  kind: LayerKind,
-  entry: LayerEntry,
-  depth: number,
-) {
+/** A layer of the stack while `open`, at `depth`; the handle, while it is open. */
+function useLayer(open: boolean, close: () => void, make: MakeLayer, depth: number) {
   const stack = useBackStack();
   const latest = useLatest(close);
-  const handle = useRef<ReturnType<BackStack['open']> | null>(null);
+  const handle = useRef<LayerHandle | null>(null);
   useListenNow(() => {
     if (!open) return;
-    const opened = stack.open({ kind, depth, entry, close: () => latest.current() });
+    const opened = stack.open(make(depth, () => latest.current()));
     handle.current = opened;
     return () => {
       opened.release();
       handle.current = null;
     };
-  }, [open, stack, depth, kind, entry, latest]);
+  }, [open, stack, make, depth, latest]);
   return handle;
 }
 
 /**
- * A screen of the app that back closes, while `open`: one opened over the others (`over`), whose
- * entry back drops, or one reached by a link, which back replaces with the first screen. What it
- * draws sees its layers lie over it, and its title bar's back closes it (`useCloseScreen`).
+ * While `open`, back closes this popup first of what lies under it: Android's back, the title
+ * bar's, and the browser's, through an entry of its own in the history. `close` hides it; a
+ * popup that closes by itself (a pick) just sets `open` to false.
  */
-export function ScreenLayer({
-  over,
+export function usePopupLayer(open: boolean, close: () => void): void {
+  useLayer(open, close, popupLayer, useContext(DepthContext));
+}
+
+/**
+ * While `open`, this message is a layer: back closes it once nothing lies over it. `close`
+ * hides it; one that goes by itself (its timer) just sets `open` to false. The handle says
+ * whether it is on top, for keys that should close only what the user sees.
+ */
+export function useMessageLayer(open: boolean, close: () => void): RefObject<LayerHandle | null> {
+  return useLayer(open, close, messageLayer, useContext(DepthContext));
+}
+
+const linkedScreen: MakeLayer = (_depth, close) => linkedScreenLayer(close);
+
+/** A screen, the layer it is, and its title bar's way to close it. */
+function ScreenLayer({
   open,
+  make,
+  depth,
+  close,
   children,
 }: {
-  over: boolean;
   open: boolean;
+  make: MakeLayer;
+  depth: number;
+  close: () => void;
   children: ReactNode;
 }) {
-  const navigate = useNavigate();
-  // A screen over the app lies above all of the app's own layers, and its own lie above it.
-  const depth = useContext(DepthContext) + (over ? 1 : 0);
-  const layer = useLayer(
-    open,
-    // Over the app, stepping back from its entry is all; by a link, the first screen takes its place.
-    () => (over ? undefined : navigate('/', { replace: true })),
-    'screen',
-    over ? 'route' : 'at',
-    depth,
-  );
+  const layer = useLayer(open, close, make, depth);
   const closeScreen = useCallback(() => layer.current?.close(), [layer]);
   return (
     <DepthContext.Provider value={depth}>
@@ -165,6 +171,35 @@ export function ScreenLayer({
         {children}
       </ScreenCloseContext.Provider>
     </DepthContext.Provider>
+  );
+}
+
+const nothing = () => {};
+
+/**
+ * A screen opened over the app: it lies above all of the app's own layers, and its own lie
+ * above it. Back steps off the entry its navigation pushed; its title bar's back does the same
+ * (`useCloseScreen`).
+ */
+export function ScreenOver({ children }: { children: ReactNode }) {
+  return (
+    <ScreenLayer open make={screenOverLayer} depth={useContext(DepthContext) + 1} close={nothing}>
+      {children}
+    </ScreenLayer>
+  );
+}
+
+/**
+ * Where the first screen is drawn, or, while `open`, a screen reached by a link in its place:
+ * back (or its title bar's) replaces that one with the first screen.
+ */
+export function LinkedScreen({ open, children }: { open: boolean; children: ReactNode }) {
+  const navigate = useNavigate();
+  const toFirst = useCallback(() => navigate('/', { replace: true }), [navigate]);
+  return (
+    <ScreenLayer open={open} make={linkedScreen} depth={useContext(DepthContext)} close={toFirst}>
+      {children}
+    </ScreenLayer>
   );
 }
 

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   createBrowserHistory,
   createMemoryHistory,
+  createNavigation,
   Navigate,
   Route,
   Router,
@@ -38,14 +39,17 @@ function Buttons() {
       <button onClick={() => navigate('/help', { state: { background: location } })}>over</button>
       <button onClick={() => navigate('/about?from=1')}>about</button>
       <button onClick={() => navigate('/', { replace: true })}>replace</button>
-      <button onClick={() => navigate(-1)}>back</button>
     </>
   );
 }
 
 function setUp(children: React.ReactNode, at: InitialEntry = '/') {
-  const history = createMemoryHistory([at]);
-  render(<Router history={history}>{children}</Router>);
+  const { history, stack } = createNavigation(createMemoryHistory([at]));
+  render(
+    <Router history={history} stack={stack}>
+      {children}
+    </Router>,
+  );
   return { history, user: userEvent.setup() };
 }
 
@@ -76,7 +80,7 @@ describe('Routes', () => {
 
   it('shows nothing where no path matches and there is no fallback', () => {
     const { container } = render(
-      <Router history={createMemoryHistory(['/nope'])}>
+      <Router {...createNavigation(createMemoryHistory(['/nope']))}>
         <Routes>
           <Route path="/" element={<p>first</p>} />
         </Routes>
@@ -121,7 +125,7 @@ describe('useNavigate', () => {
     expect(history.entries.map((e) => e.pathname)).toEqual(['/', '/help', '/']);
     expect(history.location.key).not.toBe(aboutKey);
 
-    await user.click(screen.getByRole('button', { name: 'back' }));
+    act(() => history.go(-1));
     expect(seen().pathname).toBe('/help');
     expect(seen().state).toMatchObject({ background: { pathname: '/' } });
     expect(history.location).toBe(history.entries[1]);
@@ -129,9 +133,9 @@ describe('useNavigate', () => {
 
   it('follows the browser: its back and forward restore the state', async () => {
     window.history.replaceState(null, '', '/');
-    const history = createBrowserHistory();
+    const { history, stack } = createNavigation(createBrowserHistory());
     render(
-      <Router history={history}>
+      <Router history={history} stack={stack}>
         <Where name="where" />
         <Buttons />
       </Router>,

@@ -40,8 +40,14 @@ export function TabScreen() {
     whenLoaded(code, () => setSelectedIndex(index));
   };
   const { Page } = pages[_selectedIndex];
-  // Something brought in from outside waits for the composer: show it.
-  if (useWaitingFill() && _selectedIndex !== 0) setSelectedIndex(0);
+  // Something brought in from outside waits for the composer: Home comes forward once for each
+  // fill, and the user may go back to History while it is read.
+  const waiting = useWaitingFill();
+  const [shownFor, setShownFor] = useState<number | null>(null);
+  if (waiting && waiting.seq !== shownFor) {
+    setShownFor(waiting.seq);
+    if (_selectedIndex !== 0) setSelectedIndex(0);
+  }
 
   return (
     <div className={styles.shell}>

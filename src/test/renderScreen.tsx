@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { CSPProvider } from '@base-ui/react/csp-provider';
 import '../fonts.css';
 import '../theme.css';
-import { MyApp } from '../app';
+import { AppProviders, MyApp, ScreenAt } from '../app';
 import type { Analytics } from '../platform/analytics';
 import { recordingAnalytics } from '../platform/analytics.double';
 import { nativeBackButton } from '../platform/backButton';
@@ -17,9 +16,16 @@ import { memoryPreferences } from '../platform/preferences.double';
 import { recordingShareSheet } from '../platform/share.double';
 import { createMemorySqlAccess } from '../platform/sqlite/memory';
 import { recordingLauncher } from '../platform/urlLauncher.double';
-import { createMemoryHistory, Router, ScreenLayer, type InitialEntry } from '../router';
-import { createFillStore, FillsProvider, type FillStore } from '../screens/home/fills';
-import { createMessageHosts, MessageHostsProvider } from '../screens/ui/messages';
+import {
+  createMemoryHistory,
+  createNavigation,
+  Router,
+  type InitialEntry,
+  type Location,
+} from '../router';
+import type { MemoryHistory } from '../router/history';
+import { createFillStore, type FillStore } from '../screens/home/fills';
+import { createMessageHosts } from '../screens/ui/messages';
 
 /** Every facility the app is given: the context's, and the two the app's root hands over itself. */
 export interface TestPlatform extends Platform {
@@ -60,39 +66,46 @@ export interface ScreenOptions<O extends Partial<TestPlatform>> {
   route?: InitialEntry;
   /** The store of fills from outside that a screen takes from (a new one by default). */
   fills?: FillStore;
+  /** The router's history instead of one in memory at `route` (a `heldHistory`, say). */
+  history?: MemoryHistory;
 }
+
+/** The router's history, given or in memory at `route`, with the app's back stack over it. */
+const navigation = (route: InitialEntry, given?: MemoryHistory) =>
+  createNavigation(given ?? createMemoryHistory([route]));
 
 /**
  * Renders `ui` as the app's frame renders a screen: with the app's fonts and theme, a router (at
- * `route`, "/" by default; a screen at another route is one back closes, opened over the app
- * where its state has a `background`), the platform, Base UI's CSP setting, a store of fills
- * from outside and the screens' message hosts, with a double for every facility that
+ * `route`, "/" by default, or over the `history` given), the app's own providers and the layer
+ * the app makes of a screen at that route (one opened over the app where its state has a
+ * `background`), and the platform, with a double for every facility that
  * `platform` does not give. `ui` may be a function of the facilities in use. Returns Testing
  * Library's result, the facilities (the doubles with their records), `platform`, the router's
  * `history` (in memory), the `fills` store and a `user`.
  */
 export function renderScreen<O extends Partial<TestPlatform> = Record<never, never>>(
   ui: ReactNode | ((platform: TestPlatform) => ReactNode),
-  { platform: given, route = '/', fills = createFillStore() }: ScreenOptions<O> = {},
+  {
+    platform: given,
+    route = '/',
+    fills = createFillStore(),
+    history: givenHistory,
+  }: ScreenOptions<O> = {},
 ) {
   const facilities = { ...platformDoubles(), ...given } as unknown as Omit<Doubles, keyof O> & O;
   const platform = facilities as unknown as TestPlatform;
-  const history = createMemoryHistory([route]);
-  const { pathname, state } = history.location;
-  const over = !!(state as { background?: unknown } | null)?.background;
+  const { history, stack } = navigation(route, givenHistory);
+  const location: Location = history.location;
+  const over = !!(location.state as { background?: unknown } | null)?.background;
   const messageHosts = createMessageHosts();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <Router history={history}>
+    <Router history={history} stack={stack}>
       <PlatformProvider value={platform}>
-        <CSPProvider disableStyleElements>
-          <FillsProvider value={fills}>
-            <MessageHostsProvider value={messageHosts}>
-              <ScreenLayer over={over} open={pathname !== '/'}>
-                {children}
-              </ScreenLayer>
-            </MessageHostsProvider>
-          </FillsProvider>
-        </CSPProvider>
+        <AppProviders fills={fills} messageHosts={messageHosts}>
+          <ScreenAt location={location} over={over}>
+            {children}
+          </ScreenAt>
+        </AppProviders>
       </PlatformProvider>
     </Router>
   );
@@ -107,12 +120,13 @@ export type RenderedScreen = ReturnType<typeof renderScreen<Record<never, never>
 export function renderApp<O extends Partial<TestPlatform> = Record<never, never>>({
   platform: given,
   route = '/',
+  history: givenHistory,
 }: ScreenOptions<O> = {}) {
   const facilities = { ...platformDoubles(), ...given } as unknown as Omit<Doubles, keyof O> & O;
   const platform = facilities as unknown as TestPlatform;
-  const history = createMemoryHistory([route]);
+  const { history, stack } = navigation(route, givenHistory);
   const result = render(
-    <Router history={history}>
+    <Router history={history} stack={stack}>
       <PlatformProvider value={platform}>
         <MyApp incoming={platform.incoming} />
       </PlatformProvider>

@@ -4,7 +4,7 @@ import { countryCatalogue, findCountry, type CountryEntry } from '../../countrie
 import { loadFlags } from '../../countries/flag';
 import { CODE_LOAD_FAILED_MESSAGE, lazyCode } from '../../platform/code';
 import type { PreferencesStore, ReadOutcome } from '../../platform/preferences';
-import { useBackLayer } from '../../router';
+import { usePopupLayer } from '../../router';
 import { Icon } from '../ui/icon';
 import { useTell } from '../ui/messages';
 import { ItemContent, type FieldName } from './countryItem';
@@ -167,7 +167,7 @@ function CountryDropdown({
   // Whether the list was open when the pointer came down on the field: the list closes on that
   // press as on any outside it, and the click that ends it must not open it again.
   const pressedOpen = useRef(false);
-  useBackLayer(open, () => setOpen(false), 'popup');
+  usePopupLayer(open, () => setOpen(false));
 
   useEffect(() => {
     // Where the flags cannot load, their boxes stay empty beside the codes.

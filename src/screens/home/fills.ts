@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { useLatest } from '../../compat/hooks';
 import type { Incoming } from '../../platform/incomingText';
 import type { Location } from '../../router';
@@ -12,13 +12,13 @@ export interface Arrived {
 
 /**
  * What links, shares and other apps bring to the composer: the latest fill that no composer has
- * taken yet. A composer takes it when it is drawn or while it is shown; a newer fill replaces one
- * not taken, and wins over one still being read.
+ * shown yet. A composer takes it once it has filled the fields (or said why it could not); a
+ * newer fill replaces one not taken, and wins over one still being read.
  */
 export interface FillStore {
   readonly waiting: Arrived | null;
   put(fill: Fill | FillReading): void;
-  /** The composer has it: it waits no more. */
+  /** A composer has shown it, or said its failure: it waits no more. */
   take(seq: number): void;
   subscribe(listener: () => void): () => void;
 }
@@ -88,9 +88,12 @@ export function fillFromAddress(store: FillStore, location: Location): boolean {
 }
 
 /**
- * The composer's side: takes the waiting fill as it is drawn, and each that arrives while it is
- * shown. A fill still to be read waits for the composer's country. Code that cannot load for a
- * reading is said through `onLoadFailure`, with a way to try the same fill again.
+ * The composer's side: shows the waiting fill as it is drawn, and each that arrives while it is
+ * shown. A fill still to be read waits for the composer's country. The fill stays in the store
+ * until it has filled the fields, or its failure has been said: a composer that goes before its
+ * reading ends (the user looked at History meanwhile) leaves it for the next one. Code that
+ * cannot load for a reading is said through `onLoadFailure`, with a way to try the same fill
+ * again.
  */
 export function useFill(
   apply: (fill: Fill) => void,
@@ -99,35 +102,34 @@ export function useFill(
 ): void {
   const store = useContext(FillsContext);
   const waiting = useWaitingFill();
-  const latest = useLatest({ apply, onLoadFailure });
-  // The fill taken last: a reading that ends after a newer one arrived is dropped.
-  const taken = useRef<Arrived | null>(null);
-  const toRead = useRef<Arrived | null>(null);
+  const latest = useLatest({ apply, onLoadFailure, countryCode });
+  const countryKnown = countryCode !== undefined;
 
   useEffect(() => {
-    const read = (arrived: Arrived, code: string) => {
-      const reading = arrived.fill as FillReading;
-      reading(code).then(
-        (fill) => {
-          if (taken.current === arrived) latest.current.apply(cleanFill(fill));
-        },
-        () => {
-          if (taken.current !== arrived) return;
-          latest.current.onLoadFailure(() => store?.put(reading));
-        },
-      );
+    if (!waiting || !store) return;
+    const { seq, fill } = waiting;
+    if (typeof fill !== 'function') {
+      latest.current.apply(fill);
+      store.take(seq);
+      return;
+    }
+    if (!countryKnown) return;
+    // Dropped where a newer fill arrived meanwhile, or the composer went.
+    let live = true;
+    fill(latest.current.countryCode!).then(
+      (read) => {
+        if (!live) return;
+        latest.current.apply(cleanFill(read));
+        store.take(seq);
+      },
+      () => {
+        if (!live) return;
+        store.take(seq);
+        latest.current.onLoadFailure(() => store.put(fill));
+      },
+    );
+    return () => {
+      live = false;
     };
-    if (waiting && store) {
-      store.take(waiting.seq);
-      taken.current = waiting;
-      toRead.current = null;
-      if (typeof waiting.fill !== 'function') latest.current.apply(waiting.fill);
-      else toRead.current = waiting;
-    }
-    const next = toRead.current;
-    if (next && countryCode !== undefined) {
-      toRead.current = null;
-      read(next, countryCode);
-    }
-  }, [waiting, countryCode, store, latest]);
+  }, [waiting, countryKnown, store, latest]);
 }

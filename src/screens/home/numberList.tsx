@@ -3,7 +3,7 @@ import { Dialog } from '@base-ui/react/dialog';
 import { findCountry } from '../../countries/catalogue';
 import { CountryFlag } from '../../countries/flag';
 import type { PlacedNumber } from '../../countries/internationalNumber';
-import { useBackLayer } from '../../router';
+import { usePopupLayer } from '../../router';
 import { countryLabel } from './countryPicker';
 import styles from './numberList.module.css';
 
@@ -23,7 +23,7 @@ export function NumberList({
   onDismiss: () => void;
   container: HTMLElement;
 }) {
-  useBackLayer(true, onDismiss, 'popup');
+  usePopupLayer(true, onDismiss);
   // The focus goes to the dialog itself, which says its name, rather than to a number, which
   // would look chosen already.
   const popup = useRef<HTMLDivElement>(null);

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useLatest, useListenNow } from '../../compat/hooks';
-import { useBackLayer } from '../../router';
+import { useMessageLayer } from '../../router';
 import styles from './messages.module.css';
 
 /** How long a message shows. */
@@ -87,7 +87,7 @@ export function useTransientMessages({ wide = false }: { wide?: boolean } = {}):
     [],
   );
   const open = !!shown && !shown.closing;
-  useBackLayer(open, hide, 'message');
+  const layer = useMessageLayer(open, hide);
   const hosts = useContext(HostsContext);
   useListenNow(() => hosts?.add(show), [hosts, show]);
 
@@ -114,10 +114,11 @@ export function useTransientMessages({ wide = false }: { wide?: boolean } = {}):
       clearTimeout(timer);
       timer = setTimeout(hide, messageDuration / 2);
     };
-    // A popup open above takes the Escape for itself (and marks it handled).
+    // A popup open above takes the Escape for itself (and marks it handled); a screen opened
+    // over this one leaves it, as back would.
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
-      if (event.key === 'Escape') hide();
+      if (event.key === 'Escape' && layer.current?.onTop) hide();
       const { shown: message, runAction: run } = latest.current;
       const shortcut = message?.action?.shortcut;
       if (
@@ -152,7 +153,7 @@ export function useTransientMessages({ wide = false }: { wide?: boolean } = {}):
       message?.removeEventListener('focusout', resume);
     };
     // The shown message's key stands for the message: a new one starts its own time.
-  }, [open, shown?.key, hide, latest]);
+  }, [open, shown?.key, hide, latest, layer]);
 
   // Gone once it has faded out; at once where nothing animates.
   useLayoutEffect(() => {

@@ -1,7 +1,8 @@
+import { useState } from 'react';
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CODE_LOAD_FAILED_MESSAGE, lazyCode } from '../../platform/code';
-import { useBackStack, useLocation, useNavigate } from '../../router';
+import { useBackStack, useLocation, useNavigate, usePopupLayer } from '../../router';
 import { renderScreen } from '../../test/renderScreen';
 import { useTransientMessages } from './messages';
 import { useWhenLoaded } from './whenLoaded';
@@ -23,6 +24,8 @@ function Screen({ codes }: { codes: Record<string, ReturnType<typeof heldCode>['
   const navigate = useNavigate();
   const stack = useBackStack();
   const messages = useTransientMessages();
+  const [popup, setPopup] = useState(false);
+  usePopupLayer(popup, () => setPopup(false));
   return (
     <>
       <output aria-label="at">{useLocation().pathname}</output>
@@ -34,6 +37,10 @@ function Screen({ codes }: { codes: Record<string, ReturnType<typeof heldCode>['
       <button type="button" onClick={() => stack.back()}>
         back
       </button>
+      <button type="button" onClick={() => setPopup(true)}>
+        popup
+      </button>
+      {popup && <div role="dialog" aria-label="popup" />}
       {messages.view}
     </>
   );
@@ -73,6 +80,17 @@ describe('useWhenLoaded', () => {
     help.fetches[0].arrive();
     await settle();
     expect(at()).toBe('/');
+  });
+
+  it('is cancelled by a popup the user opens while it waits: the code arrives and the popup stays', async () => {
+    const help = heldCode();
+    const { user } = renderScreen(<Screen codes={{ '/help': help.code }} />);
+    await user.click(screen.getByRole('button', { name: '/help' }));
+    await user.click(screen.getByRole('button', { name: 'popup' }));
+    help.fetches[0].arrive();
+    await settle();
+    expect(at()).toBe('/');
+    expect(screen.getByRole('dialog', { name: 'popup' })).toBeTruthy();
   });
 
   it('says in a message when the code cannot load after a second try; a later tap tries again', async () => {
