@@ -67,12 +67,12 @@ function table(r) {
     [`CPU ${CPU_SLOWDOWN}× slower`, `cpu${CPU_SLOWDOWN}`],
   ];
   section(
-    `Start-up, cold, to the ready frame: the composer usable with its country, then the next frame (median of ${STARTUP_LOADS} loads per page, fresh context each; ratio: median of the rounds' ratios, 90% interval)`,
+    `Start-up, cold, to the ready frame painted: the composer usable with its country, then the next frame's style, layout and paint done (median of ${STARTUP_LOADS} loads per page, fresh context each; ratio: median of the rounds' ratios, 90% interval)`,
   );
   for (const [label, key] of cpus) {
     const at = s[key];
     const q = at.ratios;
-    const readyMs = (name) => ms(at[name].readyFrame.median);
+    const readyMs = (name) => ms(at[name].readyPainted.median);
     row(
       `Web build to the ready frame, ${label}`,
       readyMs('app'),
@@ -99,7 +99,7 @@ function table(r) {
   for (const [label, key] of cpus) {
     const at = s[key];
     const q = at.ratios;
-    const frameMs = (name) => ms(at[name].readyFrame.median);
+    const frameMs = (name) => ms(at[name].readyPainted.median);
     row(
       `Android build's page (the APK's), to the ready frame, ${label}`,
       frameMs('android'),
@@ -138,10 +138,10 @@ function table(r) {
   }
   row(
     'Offline start (new tab, no network, worker stopped)',
-    ss.offline.started ? ms(ss.offline.readyAt) : 'did not start',
+    ss.offline.started ? ms(ss.offline.readyPaintedAt) : 'did not start',
     '',
     ss.offline.started
-      ? `${x(ratio(ss.offline.readyAt, ss.cpu1.appStopped.ready.median))} online`
+      ? `${x(ratio(ss.offline.readyPaintedAt, ss.cpu1.appStopped.ready.median))} online`
       : '',
     { budget: 'starts', verdict: pass(ss.offline.started) },
   );

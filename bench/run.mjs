@@ -122,17 +122,17 @@ async function main() {
     log(
       `numbers from outside and QR codes, before ready: ${kb(results.lazyCode.beforeReady.gzip)}`,
     );
-    // The web build and the Android build's page to the frame after the composer is ready, each
-    // against the floors at the same moment of theirs.
+    // The web build and the Android build's page to the frame after the composer is ready,
+    // painted, each against the floors at the same moment of theirs.
     results.startup = await coldStarts(
       session,
       [plain, reactBare, reactMui, app, android],
       [
-        ['appVsReactMui', 'app', 'reactMui', 'readyFrameAt'],
-        ['appVsReactBare', 'app', 'reactBare', 'readyFrameAt'],
-        ['appVsPlain', 'app', 'plain', 'readyFrameAt'],
-        ['androidVsReactBare', 'android', 'reactBare', 'readyFrameAt'],
-        ['androidVsReactMui', 'android', 'reactMui', 'readyFrameAt'],
+        ['appVsReactMui', 'app', 'reactMui', 'readyPaintedAt'],
+        ['appVsReactBare', 'app', 'reactBare', 'readyPaintedAt'],
+        ['appVsPlain', 'app', 'plain', 'readyPaintedAt'],
+        ['androidVsReactBare', 'android', 'reactBare', 'readyPaintedAt'],
+        ['androidVsReactMui', 'android', 'reactMui', 'readyPaintedAt'],
       ],
     );
     results.secondStart = await secondStarts(session, app, reactMui);

@@ -180,12 +180,13 @@ async function watchReady(page, cdp) {
 function readTimings(page) {
   return page.evaluate(() => {
     const B = window.__bench;
-    if (B?.readyFrameAt == null) return null;
+    if (B?.readyPaintedAt == null) return null;
     const nav = performance.getEntriesByType('navigation')[0];
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     return {
       readyAt: B.readyAt,
       readyFrameAt: B.readyFrameAt,
+      readyPaintedAt: B.readyPaintedAt,
       fcp: fcp?.startTime ?? null,
       domContentLoaded: nav?.domContentLoadedEventEnd ?? null,
       timeOrigin: performance.timeOrigin,
@@ -201,7 +202,7 @@ function readTimings(page) {
 export async function waitReady(page, timeout = 30_000) {
   const signal = readySignals.get(page);
   if (!signal) {
-    await page.waitForFunction(() => window.__bench?.readyFrameAt != null, null, {
+    await page.waitForFunction(() => window.__bench?.readyPaintedAt != null, null, {
       polling: 20,
       timeout,
     });

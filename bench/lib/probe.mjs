@@ -6,10 +6,13 @@
 // names, so that it reads any rendering of the same screens.
 //
 // window.__bench gets:
-//   readyAt, readyFrameAt  when the first screen is usable (app: the combobox "Selected Country"
+//   readyAt, readyFrameAt, readyPaintedAt
+//                          when the first screen is usable (app: the combobox "Selected Country"
 //                          shows "(IN) +91" and the button "Send Message" is enabled;
-//                          baselines: a button exists), and the next animation frame after it,
-//                          at which it calls window.__benchReady where the benchmark set it
+//                          baselines: a button exists), the next animation frame after it, and
+//                          when the main thread has painted that frame (its style, layout and
+//                          paint done), at which it calls window.__benchReady where the benchmark
+//                          set it
 //   clicks[]               every click, seen first (capturing, on window), with the accessible
 //                          name of the button or tab it hit and the input's own time stamp
 //                          (inputAt: when the browser took the press's release, before any of
@@ -20,13 +23,15 @@
 //                          list "History entries" is on screen, and the next animation frame
 //   longTasks[]            every long task of the page
 // It also leaves user-timing marks for traces: "bench:first-render" once the page's root holds
-// an element, "bench:combobox" once the composer's country field is there, "bench:ready".
+// an element, "bench:combobox" once the composer's country field is there, "bench:ready",
+// "bench:ready-painted".
 export function probe({ kind }) {
   if (window.top !== window) return;
   const B = (window.__bench = {
     kind,
     readyAt: null,
     readyFrameAt: null,
+    readyPaintedAt: null,
     clicks: [],
     opens: [],
     commits: [],
@@ -111,8 +116,16 @@ export function probe({ kind }) {
     readyWatch.disconnect();
     requestAnimationFrame(() => {
       B.readyFrameAt = performance.now();
-      // Tells the benchmark at once, where it listens (pages.mjs), with nothing run in the page.
-      window.__benchReady?.(String(B.readyFrameAt));
+      // The frame's style, layout and paint run after its animation frame callbacks, in the
+      // same task; a message posted now is taken once they are done.
+      const after = new MessageChannel();
+      after.port1.onmessage = () => {
+        B.readyPaintedAt = performance.now();
+        performance.mark('bench:ready-painted');
+        // Tells the benchmark at once, where it listens (pages.mjs), with nothing run in the page.
+        window.__benchReady?.(String(B.readyPaintedAt));
+      };
+      after.port2.postMessage(null);
     });
   };
   readyWatch.observe(document, {

@@ -85,15 +85,15 @@ export async function secondStarts(session, app, reactMui) {
       }
       const ratio = (name) =>
         pairedRatio(
-          runs[name].map((r) => r.readyAt),
-          runs.reactMui.map((r) => r.readyAt),
+          runs[name].map((r) => r.readyPaintedAt),
+          runs.reactMui.map((r) => r.readyPaintedAt),
           BOOTSTRAP,
         );
       out[`cpu${cpu}`] = {
         ...Object.fromEntries(
           Object.entries(runs).map(([name, list]) => [
             name,
-            { ready: summary(list.map((r) => r.readyAt)), runs: list },
+            { ready: summary(list.map((r) => r.readyPaintedAt)), runs: list },
           ]),
         ),
         ratios: {

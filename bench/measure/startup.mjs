@@ -7,7 +7,7 @@ import { pairedRatio, roundOrder, summary } from '../lib/stats.mjs';
 
 /**
  * Cold starts of `pages` at 1× and CPU_SLOWDOWN× CPU; `ratios` names each ratio to compute:
- * [key, page, floor, figure] with figure 'readyAt' or 'readyFrameAt'.
+ * [key, page, floor, figure] with figure 'readyAt', 'readyFrameAt' or 'readyPaintedAt'.
  */
 export async function coldStarts(session, pages, ratios) {
   if (STARTUP_LOADS % pages.length) {
@@ -39,6 +39,7 @@ export async function coldStarts(session, pages, ratios) {
         {
           ready: summary(list.map((r) => r.readyAt)),
           readyFrame: summary(list.map((r) => r.readyFrameAt)),
+          readyPainted: summary(list.map((r) => r.readyPaintedAt)),
           fcp: summary(list.map((r) => r.fcp)),
           runs: list,
         },
@@ -59,7 +60,7 @@ export async function coldStarts(session, pages, ratios) {
     );
     log(
       `cold start cpu×${cpu}:`,
-      pages.map((p) => `${p.name} ${out[at][p.name].ready.median.toFixed(0)} ms`).join(', '),
+      pages.map((p) => `${p.name} ${out[at][p.name].readyPainted.median.toFixed(0)} ms`).join(', '),
     );
   }
   return out;
