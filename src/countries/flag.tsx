@@ -40,13 +40,15 @@ function subscribe(listener: () => void) {
 export function CountryFlag({ regionCode }: { regionCode: string }) {
   const url = useSyncExternalStore(subscribe, () => flags.loaded?.flagUrl(regionCode));
   return (
+    // Preact sets attributes in the order written: with `src` first, a flag the browser still
+    // holds from an earlier opening loads at once, before `loading` tells it to wait.
     <img
+      loading="lazy"
+      decoding="async"
       src={url}
       alt=""
       width={30}
       height={20}
-      loading="lazy"
-      decoding="async"
       style={flagStyle}
     />
   );

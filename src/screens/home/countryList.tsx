@@ -87,6 +87,10 @@ export function CountryList({
   // selected row, which it highlights on opening, only while closed.
   const [drawn, setDrawn] = useState(false);
   useListenNow(() => setDrawn(true), []);
+  // Each close that has finished draws the combobox anew. Base UI's hooks keep closures from
+  // earlier renders, and under Preact the children such a closure holds are the live tree they
+  // became: left alone, every opening would keep its list, rows and listeners for good.
+  const [generation, setGeneration] = useState(0);
 
   useListenNow(() => {
     const viewport = window.visualViewport;
@@ -110,6 +114,7 @@ export function CountryList({
 
   return (
     <Combobox.Root
+      key={generation}
       items={entries}
       filteredItems={shown}
       itemToStringLabel={countryLabel}
@@ -120,6 +125,9 @@ export function CountryList({
         if (next) return; // only the field opens the list
         closedBy.current = reason;
         onClose();
+      }}
+      onOpenChangeComplete={(opened) => {
+        if (!opened) setGeneration((count) => count + 1);
       }}
       inputValue={query}
       onInputValueChange={(value, { reason }) => {
