@@ -3,6 +3,7 @@ import logoUrl from '../assets/img/logo-outlined.png';
 import { Contact } from '../models/contact';
 import { CODE_LOAD_FAILED_MESSAGE, lazyCode } from '../platform/code';
 import { usePlatform } from '../platform/PlatformContext';
+import { useCode } from '../utils/useCode';
 import { useLocation, useNavigate } from '../router';
 import { errorText, reportError } from '../utils/report';
 import { sendMessage, shareLink } from '../utils/sendMessage';
@@ -19,7 +20,7 @@ import { useTransientMessages, type MessageAction } from './ui/messages';
 import { Icon } from './ui/icon';
 import { IconButton } from './ui/iconButton';
 import { useTooltip } from './ui/tooltip';
-import { useCode, useWhenLoaded } from './ui/whenLoaded';
+import { useWhenLoaded } from './ui/whenLoaded';
 import styles from './home.module.css';
 
 const copiedText = 'Whatsapp chat link copied to clipboard';

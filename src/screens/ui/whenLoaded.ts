@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useLatest } from '../../compat/hooks';
+import { useCallback } from 'react';
 import { CODE_LOAD_FAILED_MESSAGE, type LazyCode } from '../../platform/code';
 import { useBackStack } from '../../router';
 import { useTell } from './messages';
@@ -35,35 +34,4 @@ export function useWhenLoaded(): (code: LazyCode<unknown> | null, go: () => void
     },
     [stack, tell],
   );
-}
-
-/**
- * A part of a screen whose code loads later: `module` is undefined until it is there. It is
- * fetched while `wanted`; where it cannot load, `failed` says so (and `onFailure` is told), and
- * the next time it is wanted, or drawn, it is tried again.
- */
-export function useCode<M>(
-  code: LazyCode<M>,
-  wanted = true,
-  onFailure?: () => void,
-): { module: M | undefined; failed: boolean } {
-  const [module, setModule] = useState(code.loaded);
-  const [failed, setFailed] = useState(false);
-  const failure = useLatest(onFailure);
-  useEffect(() => {
-    if (!wanted || module) return;
-    let live = true;
-    code.load().then(
-      (loaded) => live && setModule(loaded),
-      () => {
-        if (!live) return;
-        setFailed(true);
-        failure.current?.();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [code, wanted, module, failure]);
-  return { module, failed };
 }
