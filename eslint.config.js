@@ -23,6 +23,13 @@ const platformOnly = {
 };
 
 // Styles are static CSS Modules; no styling runtime comes back in.
+// One spelling of a layout effect, named for why it runs before the paint (src/compat/hooks.ts).
+const oneLayoutEffect = {
+  name: 'react',
+  importNames: ['useLayoutEffect'],
+  message: 'Use useListenNow from src/compat/hooks.ts.',
+};
+
 const noStyleRuntime = {
   group: ['@mui/*', '@emotion/*'],
   message:
@@ -100,12 +107,23 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...platformOnly.patterns, noStyleRuntime] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [oneLayoutEffect], patterns: [...platformOnly.patterns, noStyleRuntime] },
+      ],
     },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noStyleRuntime] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [oneLayoutEffect], patterns: [noStyleRuntime] }],
+    },
+  },
+  {
+    files: ['src/compat/hooks.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...platformOnly.patterns, noStyleRuntime] }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.{ts,mts,js,mjs,jsx}', 'scripts/**'],

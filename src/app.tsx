@@ -19,6 +19,7 @@ import { lazyCode } from './platform/code';
 import type { Incoming, IncomingSource } from './platform/incomingText';
 import { isNativeApp } from './platform/native';
 import { usePlatform } from './platform/PlatformContext';
+import { useCode } from './utils/useCode';
 import type { OverState } from './screens/frame';
 import { TabScreen } from './screens/tabScreen';
 import { MyHomePage } from './screens/home';
@@ -149,33 +150,28 @@ const incomingText = lazyCode(() => import('./platform/incomingText'));
 /**
  * Android's share sheet, text selection and `tel:` links fill the composer as the web app's
  * share target and links do, and nothing more. The composer comes forward: whatever is open over
- * it closes, and a screen reached by a link gives way to the first screen.
+ * it closes, and a screen reached by a link gives way to the first screen. A component of its
+ * own, so that the arrival of the listener's code draws nothing else again.
  */
-function useIncomingFill(given: IncomingSource | null | undefined, fills: FillStore) {
+function IncomingFill({
+  given,
+  fills,
+}: {
+  given: IncomingSource | null | undefined;
+  fills: FillStore;
+}) {
   const stack = useBackStack();
   const arrived = useLatest((incoming: Incoming) => {
     stack.toRoot();
     fillIncoming(fills, incoming);
   });
-  useEffect(() => {
-    const listen = (source: IncomingSource | null) =>
-      source?.onIncoming((incoming) => arrived.current(incoming));
-    if (given !== undefined) return listen(given);
-    if (!isNativeApp()) return;
-    // Android holds what arrived until a listener is there, so this may wait for its code.
-    let stop: (() => void) | undefined;
-    let ended = false;
-    incomingText.load().then(
-      ({ incomingSource }) => {
-        if (!ended) stop = listen(incomingSource);
-      },
-      (error: unknown) => console.error(error),
-    );
-    return () => {
-      ended = true;
-      stop?.();
-    };
-  }, [given, arrived]);
+  // Android holds what arrived until a listener is there, so this may wait for its code.
+  const native = useCode(incomingText, given === undefined && isNativeApp(), (error) =>
+    console.error(error),
+  ).module;
+  const source = given === undefined ? native?.incomingSource : given;
+  useEffect(() => source?.onIncoming((incoming) => arrived.current(incoming)), [source, arrived]);
+  return null;
 }
 
 /** The address the app was opened at fills the composer once, and gives way to "/". */
@@ -197,13 +193,13 @@ export function MyApp({ incoming }: { incoming?: IncomingSource | null }) {
   const [fills] = useState(createFillStore);
   const [messageHosts] = useState(createMessageHosts);
   useAddressFill(fills);
-  useIncomingFill(incoming, fills);
   useSystemBack();
   const background = (location.state as OverState | null)?.background;
   const base = background ?? location;
   const { app, overlay, onFocus } = useOverlayFocus(!!background);
   return (
     <AppProviders fills={fills} messageHosts={messageHosts}>
+      <IncomingFill given={incoming} fills={fills} />
       {/* Under a screen opened over it, the app stays as it was but out of reach. */}
       <div
         ref={app}

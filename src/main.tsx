@@ -8,11 +8,7 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { requestPersistentStorage } from './platform/storage';
 import { warmSqlEngine } from './platform/sqlite';
 import { isNativeApp } from './platform/native';
-
-function whenIdle(work: () => void) {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 1000);
-}
+import { whenIdle } from './utils/whenIdle';
 
 const systemBars = lazyCode(() => import('./platform/systemBars'));
 
@@ -40,7 +36,7 @@ export function showApp(): void {
     preloadScreens();
     void warmSqlEngine();
     registerServiceWorker().catch((error: unknown) => console.error(error));
-  });
+  }, 3000);
   // Keeps the browser from evicting the history when storage runs low.
   void requestPersistentStorage();
 }

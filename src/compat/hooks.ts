@@ -7,10 +7,11 @@ import {
 } from 'react';
 
 /**
- * Runs in the frame the component is drawn in, before it is painted: for listeners, and for a
- * focus that must move before the user sees the frame. Preact runs a passive effect only after
- * the next frame is painted: a press, a key or a back that arrives in between would find nobody
- * listening, and a focus moved then would be a frame late.
+ * Runs in the frame the component is drawn in, before it is painted: for a listener, an observer
+ * or a focus move that must be there as the user first sees the frame, and for an element placed
+ * before it is painted. Preact runs a passive effect only after the next frame is painted: a
+ * press, a key or a back that arrives in between would find nobody listening, and a focus moved
+ * then would be a frame late. The app's only spelling of a layout effect.
  */
 export const useListenNow: (effect: EffectCallback, deps?: DependencyList) => void =
   useLayoutEffect;
@@ -21,7 +22,7 @@ export const useListenNow: (effect: EffectCallback, deps?: DependencyList) => vo
  */
 export function useLatest<T>(value: T): RefObject<T> {
   const latest = useRef(value);
-  useLayoutEffect(() => {
+  useListenNow(() => {
     latest.current = value;
   });
   return latest;

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { nativeBackButton, type BackButton } from './backButton';
 import type { ChatApps } from './chatApps';
 import { clipboard, type Clipboard } from './clipboard';
+import { lazyCode } from './code';
 import { preferences, type PreferencesStore } from './preferences';
 import { shareSheet, type ShareSheet } from './share';
 import { sqlAccess, type SqlAccess } from './sqlite';
@@ -25,11 +26,11 @@ export interface Platform {
   chatApps?: () => Promise<ChatApps | null>;
 }
 
+const chatAppsCode = lazyCode(() => import('./chatApps.native'));
+
 /** Android's chat apps, their code loaded on the first call; none in a browser. */
 const loadChatApps = () =>
-  isNativeApp()
-    ? import('./chatApps.native').then(({ chatApps }) => chatApps)
-    : Promise.resolve(null);
+  isNativeApp() ? chatAppsCode.load().then(({ chatApps }) => chatApps) : Promise.resolve(null);
 
 export const realPlatform: Platform = {
   launcher: urlLauncher,

@@ -19,6 +19,8 @@ export interface LazyCode<M> {
   load(): Promise<M>;
   /** The module once it has arrived; undefined until then. */
   readonly loaded: M | undefined;
+  /** Calls `listener` when the module arrives, whoever asked for it; gives back the way to stop. */
+  subscribe(listener: () => void): () => void;
 }
 
 /**
@@ -28,6 +30,7 @@ export interface LazyCode<M> {
 export function lazyCode<M>(fetch: () => Promise<M>): LazyCode<M> {
   let loaded: M | undefined;
   let fetching: Promise<M> | undefined;
+  const listeners = new Set<() => void>();
   return {
     load() {
       if (loaded !== undefined) return Promise.resolve(loaded);
@@ -36,6 +39,8 @@ export function lazyCode<M>(fetch: () => Promise<M>): LazyCode<M> {
         .then(
           (module) => {
             loaded = module;
+            listeners.forEach((listener) => listener());
+            listeners.clear();
             return module;
           },
           (error: unknown) => {
@@ -47,6 +52,11 @@ export function lazyCode<M>(fetch: () => Promise<M>): LazyCode<M> {
     },
     get loaded() {
       return loaded;
+    },
+    subscribe(listener) {
+      if (loaded !== undefined) return () => {};
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

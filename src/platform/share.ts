@@ -1,6 +1,8 @@
-// The plugin loads with the first use: only the QR code's screen shares. It is never a promise's
-// value, since a plugin answers any method, `then` included.
-const plugin = () => import('@capacitor/share');
+import { lazyCode } from './code';
+
+// The plugin loads with the first use: only the QR code's screen shares. Its module, never the
+// plugin itself, is what the load gives, since a plugin answers any method, `then` included.
+const plugin = lazyCode(() => import('@capacitor/share'));
 
 /** The platform's share sheet, as the app uses it: offer a link to the apps that take one. */
 export interface ShareSheet {
@@ -22,12 +24,12 @@ function isDismissal(error: unknown): boolean {
 /** Capacitor's Share plugin: the system's sheet on Android, `navigator.share` in a browser. */
 export const shareSheet: ShareSheet = {
   async canShare() {
-    const { Share } = await plugin();
+    const { Share } = await plugin.load();
     return (await Share.canShare()).value;
   },
   async shareLink(url) {
     try {
-      const { Share } = await plugin();
+      const { Share } = await plugin.load();
       await Share.share({ url });
       return true;
     } catch (error) {

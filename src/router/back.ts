@@ -70,7 +70,10 @@ interface Layer extends LayerSpec {
   order: number;
   /** The index of the entry it holds; null until an `own` one has been pushed. */
   at: number | null;
-  /** Back has closed it and the step off its entry is on its way: the next back is not its. */
+  /**
+   * Back has closed it and the step off its entry has not arrived yet: a second back goes to
+   * the layer under it.
+   */
   closing: boolean;
 }
 

@@ -40,7 +40,7 @@ export interface History {
   pushLayer(layer: string): void;
   /** Steps through the entries, -1 for back; the listeners hear once it has moved. */
   go(delta: number): void;
-  /** Runs `work` once no step through the entries is under way: at once, or when it arrives. */
+  /** Runs `work` once no `go` awaits its popstate: at once, or as that event comes. */
   whenSettled(work: () => void): void;
   listen(listener: (update: HistoryUpdate) => void): () => void;
 }
@@ -105,9 +105,9 @@ function listeners() {
 
 /**
  * The browser's own history: the address bar, and each entry's state, key, place and layer in
- * `history.state`, so that back, forward and a reload restore them. A step through the entries
- * arrives later; what is asked meanwhile waits for it, so that the entries change in the order
- * asked.
+ * `history.state`, so that back, forward and a reload restore them. `go` is answered later, by a
+ * popstate event; a push, replace or go asked before that event is queued until it comes, so
+ * that the entries change in the order asked.
  */
 export function createBrowserHistory(win: Window = window): History {
   const read = (): Omit<HistoryUpdate, 'action'> => {
@@ -185,7 +185,7 @@ export function createBrowserHistory(win: Window = window): History {
     whenSettled,
     listen(listener) {
       if (heard.size === 0) {
-        // Unheard, the entries may have moved meanwhile.
+        // No popstate is listened for while nobody listens: read the entry the page is at now.
         const then = read();
         if (then.index !== now.index || !sameEntry(then.location, now.location)) now = then;
         win.addEventListener('popstate', onPop);

@@ -112,7 +112,10 @@ export function useBackStack(): BackStack {
 
 type MakeLayer = (depth: number, close: () => void) => LayerSpec;
 
-/** A layer of the stack while `open`, at `depth`; the handle, while it is open. */
+/**
+ * Opens a layer of the stack, at `depth`, while `open`, in the frame that draws it; gives the
+ * layer's handle while it is open, null otherwise.
+ */
 function useLayer(open: boolean, close: () => void, make: MakeLayer, depth: number) {
   const stack = useBackStack();
   const latest = useLatest(close);

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useListenNow } from '../compat/hooks';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -187,7 +187,7 @@ describe('Router', () => {
     function Early() {
       // A child's layout effect runs before the router's own.
       const navigate = useNavigate();
-      useLayoutEffect(() => navigate('/help'), [navigate]);
+      useListenNow(() => navigate('/help'), [navigate]);
       return null;
     }
     const { history } = setUp(

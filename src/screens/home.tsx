@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
 import logoUrl from '../assets/img/logo-outlined.png';
-import { Contact } from '../models/contact';
 import { CODE_LOAD_FAILED_MESSAGE, lazyCode } from '../platform/code';
 import { usePlatform } from '../platform/PlatformContext';
 import { useLocation, useNavigate } from '../router';
-import { errorText, reportError } from '../utils/report';
+import { reportError } from '../utils/report';
 import { sendMessage, shareLink } from '../utils/sendMessage';
+import { useCode } from '../utils/useCode';
 import { Screen, ScreenBackground, TitleBar, useOpenOver, type QrCodeState } from './frame';
-import { aboutCode, helpCode, historyStoreCode, qrCode } from './lazy';
+import { aboutCode, helpCode, qrCode } from './lazy';
 import { useChatApp } from './home/useChatApp';
+import { useRecordSend } from './home/useRecordSend';
 import { keepClear, useCopyButtonRoom } from './home/copyButtonRoom';
 import { CountryPicker, useCountryCode } from './home/countryPicker';
 import { useFill } from './home/fills';
@@ -19,7 +20,7 @@ import { useTransientMessages, type MessageAction } from './ui/messages';
 import { Icon } from './ui/icon';
 import { IconButton } from './ui/iconButton';
 import { useTooltip } from './ui/tooltip';
-import { useCode, useWhenLoaded } from './ui/whenLoaded';
+import { useWhenLoaded } from './ui/whenLoaded';
 import styles from './home.module.css';
 
 const copiedText = 'Whatsapp chat link copied to clipboard';
@@ -47,12 +48,9 @@ function fieldError(id: string, error: string | null) {
 const invalid = (id: string, error: string | null) =>
   error === null ? {} : { 'aria-invalid': true, 'aria-describedby': `${id}-error` };
 
-/** Store failures are said once a run: every later send would only say the same again. */
-const storeFailuresSaid = new Set<string>();
-
 /** The composer: pick a country, type a number and a message, send or copy the link. */
 export function MyHomePage() {
-  const { preferences, clipboard, sql } = usePlatform();
+  const { preferences, clipboard } = usePlatform();
   const openOver = useOpenOver();
   const whenLoaded = useWhenLoaded();
   const navigate = useNavigate();
@@ -68,6 +66,7 @@ export function MyHomePage() {
     if (fill.message !== undefined) setMessageField(fill.message);
   };
   const messages = useTransientMessages();
+  const recordSend = useRecordSend(messages.show);
   // What could not load is said, with a way to bring the same fill in again.
   const sayLoadFailure = (retry: () => void) =>
     messages.show(CODE_LOAD_FAILED_MESSAGE, { label: 'Try again', run: retry });
@@ -112,34 +111,13 @@ export function MyHomePage() {
   // The form's save step: the texts the action works with from here on.
   const save = () => ({ phoneNumber: phoneField, messageText: messageField });
 
-  const _saveData = async (number: string, message: string) => {
-    // The store's code loads with the first entry, not with the first screen.
-    const { DbProvider } = await historyStoreCode.load();
-    const store = new DbProvider(sql);
-    await store.init();
-    void store.insertItem(new Contact(number, message)).then(
-      // Recording works again: a later failure is worth saying again.
-      () => storeFailuresSaid.clear(),
-      reportStoreFailure,
-    );
-  };
   const report = (error: unknown) => reportError(error, messages.show);
-  const reportStoreFailure = async (error: unknown) => {
-    console.error(error);
-    let text = errorText(error);
-    const store = historyStoreCode.loaded;
-    if (store?.isStorageFull(error)) text = store.STORAGE_FULL_MESSAGE;
-    else if (store?.isDamagedHistory(error)) text = store.DAMAGED_HISTORY_MESSAGE;
-    if (storeFailuresSaid.has(text)) return;
-    storeFailuresSaid.add(text);
-    messages.show(text);
-  };
 
   const _sendMessage = async () => {
     if (!validate()) return;
     const { phoneNumber, messageText } = save();
     const number = fullNumber(countryCode, phoneNumber);
-    void _saveData(number, messageText).catch(reportStoreFailure);
+    recordSend(number, messageText);
     if (!(await sendMessage(messageText, number, await chatApp.launcher()))) {
       throw new Error(`Coudn't Launch the ${phoneNumber}`);
     }
@@ -149,7 +127,7 @@ export function MyHomePage() {
     if (!validate()) return;
     const { phoneNumber, messageText } = save();
     const number = fullNumber(countryCode, phoneNumber);
-    void _saveData(number, messageText).catch(reportStoreFailure);
+    recordSend(number, messageText);
     const link = shareLink(number, messageText);
     void clipboard.writeText(link).catch(report);
     messages.show(copiedText, qrCodeAction(link));

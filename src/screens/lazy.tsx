@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { CODE_LOAD_FAILED_MESSAGE, lazyCode, type LazyCode } from '../platform/code';
-import { useCode } from './ui/whenLoaded';
+import { useCode } from '../utils/useCode';
 import styles from './lazy.module.css';
 
 /**

@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { Bitmap2D } from 'lean-qr/nano';
 import { Navigate, useLocation } from '../router';
+import { CODE_LOAD_FAILED_MESSAGE, lazyCode } from '../platform/code';
 import { usePlatform } from '../platform/PlatformContext';
+import { useCode } from '../utils/useCode';
 import { errorText } from '../utils/report';
 import { Screen, TitleBar, type QrCodeState } from './frame';
 import styles from './qr.module.css';
@@ -14,34 +16,24 @@ type Drawn =
   | { kind: 'code'; code: Bitmap2D; path: string }
   | { kind: 'error'; text: string };
 
-/** The QR code of `link`; the encoder loads with the first code drawn. */
+// The encoder loads with the first code drawn.
+const encoder = lazyCode(() => Promise.all([import('lean-qr/nano'), import('lean-qr/extras/svg')]));
+
+/** The QR code of `link`, once the encoder is there. */
 function useQrCode(link: string): Drawn {
-  const [drawn, setDrawn] = useState<{ link: string; drawn: Drawn } | null>(null);
-  useEffect(() => {
-    let current = true;
-    Promise.all([import('lean-qr/nano'), import('lean-qr/extras/svg')])
-      .then(([{ generate }, { toSvgPath }]) => {
-        let next: Drawn;
-        try {
-          const code = generate(link);
-          next = { kind: 'code', code, path: toSvgPath(code) };
-        } catch {
-          // The encoder's one failure for a text: more than the largest code holds.
-          next = { kind: 'error', text: 'The link is too long for a QR code' };
-        }
-        if (current) setDrawn({ link, drawn: next });
-      })
-      .catch((error: unknown) => {
-        if (current) {
-          const text = `Couldn't load the QR code: ${errorText(error)}`;
-          setDrawn({ link, drawn: { kind: 'error', text } });
-        }
-      });
-    return () => {
-      current = false;
-    };
-  }, [link]);
-  return drawn?.link === link ? drawn.drawn : { kind: 'loading' };
+  const { module, failed } = useCode(encoder);
+  return useMemo((): Drawn => {
+    if (!module)
+      return failed ? { kind: 'error', text: CODE_LOAD_FAILED_MESSAGE } : { kind: 'loading' };
+    const [{ generate }, { toSvgPath }] = module;
+    try {
+      const code = generate(link);
+      return { kind: 'code', code, path: toSvgPath(code) };
+    } catch {
+      // The encoder's one failure for a text: more than the largest code holds.
+      return { kind: 'error', text: 'The link is too long for a QR code' };
+    }
+  }, [module, failed, link]);
 }
 
 /** Saves the code as a PNG file, black on white, eight pixels a module. */

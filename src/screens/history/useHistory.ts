@@ -4,6 +4,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import type { Row } from '../../platform/sqlite';
 import { DbProvider, isStorageFull, startNewHistory } from '../../services/dbProvider';
 import { printList, printListInSlices } from '../../utils/printForm';
+import { chatAppCode } from '../../utils/chatAppCode';
 import { sendMessage } from '../../utils/sendMessage';
 
 type HistoryStore = Pick<DbProvider, 'init' | 'fetchItems' | 'fetchFirstItems' | 'storageFull'>;
@@ -179,7 +180,7 @@ export function useHistory(): History {
         // On Android, the chat app as installed now and as chosen in the composer.
         const apps = await chatApps?.();
         const target = apps
-          ? await (await import('../../utils/chatApp')).chosenLauncher(apps, preferences, launcher)
+          ? await (await chatAppCode.load()).chosenLauncher(apps, preferences, launcher)
           : launcher;
         await sendMessage(entry.message, entry.number, target);
       })().catch((error: unknown) => console.error(error));

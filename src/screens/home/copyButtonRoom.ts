@@ -1,4 +1,5 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import type { RefObject } from 'react';
+import { useListenNow } from '../../compat/hooks';
 
 /** Marks what the copy button must never cover where the form rests. */
 export const keepClear = { 'data-keep-clear': '' };
@@ -16,7 +17,7 @@ export function useCopyButtonRoom(
   column: RefObject<HTMLElement | null>,
   copyButton: RefObject<HTMLElement | null>,
 ): void {
-  useLayoutEffect(() => {
+  useListenNow(() => {
     const scroller = form.current;
     const content = column.current;
     const button = copyButton.current;

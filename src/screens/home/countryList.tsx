@@ -10,23 +10,24 @@ import { countryLabel, ItemContent, type FieldName } from './countryItem';
 import styles from './countryPicker.module.css';
 import own from './countryList.module.css';
 
+// Padded by the system bars' insets, for reading them: put in the page once, as this code loads,
+// so that a render only reads its style.
+const insets = document.createElement('div');
+insets.style.cssText =
+  'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) ' +
+  'env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+document.body.append(insets);
+
 /** Room the open list keeps from the screen's edges: 16 px, and the system bars' insets. */
 function safePadding() {
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) ' +
-    'env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
-  document.body.append(probe);
-  const style = getComputedStyle(probe);
+  const style = getComputedStyle(insets);
   const inset = (value: string) => 16 + Math.max(0, parseFloat(value) || 0);
-  const padding = {
+  return {
     top: inset(style.paddingTop),
     right: inset(style.paddingRight),
     bottom: inset(style.paddingBottom),
     left: inset(style.paddingLeft),
   };
-  probe.remove();
-  return padding;
 }
 
 const regionCodeOf = (entry: CountryEntry) => entry.regionCode;

@@ -1,10 +1,12 @@
 import { memo, useCallback, useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import { useLatest, useListenNow } from '../../compat/hooks';
 import { countryCatalogue, findCountry, type CountryEntry } from '../../countries/catalogue';
-import { loadFlags } from '../../countries/flag';
+import { flagCode } from '../../countries/flag';
 import { CODE_LOAD_FAILED_MESSAGE, lazyCode } from '../../platform/code';
 import type { PreferencesStore, ReadOutcome } from '../../platform/preferences';
+import { useCode } from '../../utils/useCode';
 import { usePopupLayer } from '../../router';
+import { whenIdle } from '../../utils/whenIdle';
 import { Icon } from '../ui/icon';
 import { useTell } from '../ui/messages';
 import { ItemContent, type FieldName } from './countryItem';
@@ -112,21 +114,11 @@ export function useCountryCode(preferences: PreferencesStore): {
 // The open list (Base UI's combobox, its positioning and the search) is a large part of the
 // composer's bytes: it loads just after the first screen, or on the first tap if that comes first.
 const listCode = lazyCode(() => import('./countryList'));
-type ListModule = typeof import('./countryList');
 
 /** Fetches the open list's code; it rejects with a `CodeLoadError` when it cannot load. */
 export function preloadCountryList(): Promise<void> {
   return listCode.load().then(() => undefined);
 }
-
-const whenIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-};
 
 function CountryDropdown({
   initialCode,
@@ -152,9 +144,13 @@ function CountryDropdown({
     if (found) setSelected(found);
   }
   const tell = useTell();
-  const [list, setList] = useState<ListModule | undefined>(() => listCode.loaded);
-  // Asked for by a tap, or open: the list shows once its code is there.
+  // Asked for by a tap, or open: the list shows once its code is there. Code that cannot load
+  // for a tap is said, and the list stays closed.
   const [open, setOpen] = useState(false);
+  const { module: list } = useCode(listCode, open, () => {
+    setOpen(false);
+    tell(CODE_LOAD_FAILED_MESSAGE);
+  });
   const expanded = open && !!list;
   const fieldRef = useRef<HTMLButtonElement>(null);
   // The field the list lies against, once the list's code is there: not before, so that the
@@ -169,24 +165,15 @@ function CountryDropdown({
   const pressedOpen = useRef(false);
   usePopupLayer(open, () => setOpen(false));
 
-  useEffect(() => {
-    // Where the flags cannot load, their boxes stay empty beside the codes.
-    loadFlags().catch(() => tell(CODE_LOAD_FAILED_MESSAGE));
-  }, [tell]);
+  // Where the flags cannot load, their boxes stay empty beside the codes.
+  useCode(flagCode, true, () => tell(CODE_LOAD_FAILED_MESSAGE));
   useEffect(() => {
     if (list) return;
     // Silent: a tap that needs the list says what went wrong.
-    return whenIdle(() => void listCode.load().then(setList, () => {}));
+    return whenIdle(() => void listCode.load().catch(() => {}), 2000);
   }, [list]);
 
-  const openList = () => {
-    setOpen(true);
-    if (list) return;
-    listCode.load().then(setList, () => {
-      setOpen(false);
-      tell(CODE_LOAD_FAILED_MESSAGE);
-    });
-  };
+  const openList = () => setOpen(true);
   const name: FieldName = labelId
     ? { 'aria-labelledby': labelId }
     : { 'aria-label': 'Selected Country' };

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import type { PlacedNumber } from '../../countries/internationalNumber';
 import { lazyCode } from '../../platform/code';
+import { useCode } from '../../utils/useCode';
 import { useLatest } from '../../compat/hooks';
 import type { Fill } from './prefill';
 
@@ -27,24 +28,17 @@ export function useNumberChoice(
 } {
   const [offered, setOffered] = useState<Offered | null>(null);
   const [host, setHost] = useState<HTMLElement | null>(null);
-  const said = useLatest(onLoadFailure);
-  // The offer asked last: one whose code arrives after a newer one was made is dropped.
+  // The offer asked last: a newer one replaces it while the code is on its way.
   const asked = useRef(0);
-  const offer = useCallback(
-    function offerNumbers(choices: PlacedNumber[] | undefined) {
-      const key = ++asked.current;
-      if (!choices) {
-        setOffered(null);
-        return;
-      }
-      numberList.load().then(
-        () => asked.current === key && setOffered({ key, choices }),
-        () => asked.current === key && said.current(() => offerNumbers(choices)),
-      );
-    },
-    [said],
-  );
-  const NumberList = numberList.loaded?.NumberList;
+  const offer = useCallback((choices: PlacedNumber[] | undefined) => {
+    setOffered(choices ? { key: ++asked.current, choices } : null);
+  }, []);
+  const latest = useLatest({ offered, said: onLoadFailure });
+  const NumberList = useCode(numberList, !!offered, () => {
+    const { offered: failed, said } = latest.current;
+    setOffered(null);
+    if (failed) said(() => offer(failed.choices));
+  }).module?.NumberList;
   const view = offered && NumberList && (
     // Inside the composer's body, where assistive tech looks for it.
     <div ref={setHost}>

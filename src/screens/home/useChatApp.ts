@@ -3,6 +3,7 @@ import type { ChatApp, ChatApps } from '../../platform/chatApps';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import type { ChatChoice } from '../../utils/chatApp';
+import { chatAppCode } from '../../utils/chatAppCode';
 
 type ChoiceCode = typeof import('../../utils/chatApp');
 
@@ -45,7 +46,7 @@ export function useChatApp(): {
     };
     reading.current = load().then(async (chatApps) => {
       if (!chatApps || !live) return;
-      const code = await import('../../utils/chatApp');
+      const code = await chatAppCode.load();
       if (!live) return;
       stop = chatApps.onResume(() => void read(chatApps, code));
       return read(chatApps, code);

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { useLatest, useListenNow } from '../../compat/hooks';
 import { useMessageLayer } from '../../router';
 import styles from './messages.module.css';
@@ -156,7 +148,7 @@ export function useTransientMessages({ wide = false }: { wide?: boolean } = {}):
   }, [open, shown?.key, hide, latest, layer]);
 
   // Gone once it has faded out; at once where nothing animates.
-  useLayoutEffect(() => {
+  useListenNow(() => {
     if (!shown?.closing) return;
     const key = shown.key;
     const animations = element.current?.getAnimations?.() ?? [];

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useLatest, useListenNow } from '../../compat/hooks';
 import styles from './tooltip.module.css';
@@ -110,7 +110,7 @@ export function useTooltip(
   }, [anchor, shown, title]);
 
   // Placed before it is painted; its transition then runs from the starting style.
-  useLayoutEffect(() => {
+  useListenNow(() => {
     const element = positioner.current;
     const target = anchor.current;
     if (!element || !target || phase === 'closed') return;

@@ -1,21 +1,22 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useLatest } from '../../compat/hooks';
+import { useCallback } from 'react';
 import { CODE_LOAD_FAILED_MESSAGE, type LazyCode } from '../../platform/code';
 import { useBackStack } from '../../router';
 import { useTell } from './messages';
 
 /**
  * Where a navigation starts (a title-bar button, "QR code", a tab): `go` runs once `code` is
- * there, at once if it is (or if there is none), so that the address changes only when the next screen can draw. Of
- * navigations started while code is on the way, the last one counts, and back cancels it. Code
- * that cannot load is said in a message; a later tap tries again.
+ * there, at once if it is (or if there is none), so that the address changes only when the next
+ * screen can draw. Of navigations started while code is on the way, the last one counts, and
+ * back cancels it. Code that cannot load is said in a message; a later tap tries again. A
+ * callback rather than `useCode`, since the tap decides which code, and the move must follow
+ * the code's arrival at once, not a render later.
  */
 export function useWhenLoaded(): (code: LazyCode<unknown> | null, go: () => void) => void {
   const stack = useBackStack();
   const tell = useTell();
   return useCallback(
     (code, go) => {
-      // Even one that need not wait is the latest: one still waiting no longer counts.
+      // A navigation that need not wait still cancels one that does: the last tap wins.
       const waiting = stack.wait();
       if (!code || code.loaded !== undefined) {
         waiting.done();
@@ -35,35 +36,4 @@ export function useWhenLoaded(): (code: LazyCode<unknown> | null, go: () => void
     },
     [stack, tell],
   );
-}
-
-/**
- * A part of a screen whose code loads later: `module` is undefined until it is there. It is
- * fetched while `wanted`; where it cannot load, `failed` says so (and `onFailure` is told), and
- * the next time it is wanted, or drawn, it is tried again.
- */
-export function useCode<M>(
-  code: LazyCode<M>,
-  wanted = true,
-  onFailure?: () => void,
-): { module: M | undefined; failed: boolean } {
-  const [module, setModule] = useState(code.loaded);
-  const [failed, setFailed] = useState(false);
-  const failure = useLatest(onFailure);
-  useEffect(() => {
-    if (!wanted || module) return;
-    let live = true;
-    code.load().then(
-      (loaded) => live && setModule(loaded),
-      () => {
-        if (!live) return;
-        setFailed(true);
-        failure.current?.();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [code, wanted, module, failure]);
-  return { module, failed };
 }
