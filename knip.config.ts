@@ -36,8 +36,9 @@ const config: KnipConfig = {
   // The flag pictures are reached by path through import.meta.glob (src/countries/flags.ts);
   // Preact stands in for React through the aliases of Preact's Vite preset (vite.config.ts).
   ignoreDependencies: ['country-flag-icons', 'preact'],
-  // ensure-test-tools installs Debian packages where the machine lacks them.
-  ignoreBinaries: ['apt-get'],
+  // ensure-test-tools installs Debian packages where the machine lacks them; the benchmark makes
+  // a throwaway certificate with the machine's openssl.
+  ignoreBinaries: ['apt-get', 'openssl'],
 };
 
 export default config;

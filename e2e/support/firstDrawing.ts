@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 /** What the composer's first drawing held, and how often its country field was drawn since. */
-export interface FirstDrawing {
+interface FirstDrawing {
   /** The country field's text when "Send Message" was first drawn; null where it was not there. */
   country: string | null;
   /** How many country fields have been put into the page. */
