@@ -18,7 +18,10 @@ function logLines(page: Page) {
 /** Opens the app once with `stored` saved as the country, then starts it again to be measured. */
 async function startWithSaved(page: Page, stored: string) {
   await blockOutsideWorld(page);
+  // Once that start has read the store, so that its lines are all said before the measured one.
+  const read = page.waitForEvent('console', (m) => m.text() === 'Inside initState');
   await page.goto('/');
+  await read;
   await page.evaluate((code) => localStorage.setItem('CapacitorStorage.countryCode', code), stored);
 }
 
