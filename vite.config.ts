@@ -149,9 +149,10 @@ const shimAliases = [
 
 /**
  * The first screen's code is compiled as it arrives, off the main thread: V8 otherwise compiles
- * each function on the main thread when it first runs, and most of these run for the first
- * frame. Chromium 136 and later read the hint; older WebViews pass it over as a comment. It must
- * be the file's first line, so it goes in after minification, and the source map moves a line.
+ * each function on the main thread when it first runs, and most of these run before the first
+ * frame (the entry, the app's first chunk and, where it is configured, Firebase's start).
+ * Chromium 136 and later read the hint; older WebViews pass it over as a comment. It must be the
+ * file's first line, so it goes in after minification, and the source map moves a line.
  */
 function compileStartEagerly(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
@@ -164,9 +165,10 @@ function compileStartEagerly(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          if (!chunk.isEntry && !chunk.moduleIds.some((id) => id.endsWith('/src/main.tsx'))) {
-            continue;
-          }
+          const atStart = chunk.moduleIds.some(
+            (id) => id.endsWith('/src/main.tsx') || /\/node_modules\/(@?firebase|idb)\//.test(id),
+          );
+          if (!chunk.isEntry && !atStart) continue;
           chunk.code = hint + chunk.code;
           // The map is written from its own asset where there is one.
           const map = bundle[`${chunk.fileName}.map`];

@@ -30,13 +30,13 @@ export function showApp(): void {
     );
   }
   // Once the first screen is up: the other screens' code, and the history's engine, so that
-  // opening History waits less. What fails here is tried again when a tap needs it.
+  // opening History waits less. What fails here is tried again when a tap needs it. Asking to
+  // keep the history from eviction when storage runs low waits too: it costs the first frame.
   whenIdle(() => {
     forgetEarlyReads();
     preloadScreens();
     void warmSqlEngine();
     registerServiceWorker().catch((error: unknown) => console.error(error));
+    void requestPersistentStorage();
   }, 3000);
-  // Keeps the browser from evicting the history when storage runs low.
-  void requestPersistentStorage();
 }
