@@ -67,7 +67,10 @@ export function probe({ kind }) {
     }
     const label = el.getAttribute('aria-label');
     if (label && squash(label)) return squash(label);
-    if (el.labels?.length) return squash([...el.labels].map((l) => l.textContent).join(' '));
+    // A label names a control by its id or by holding it; asking `labels` of any other control
+    // walks the page for nothing, in the start being timed.
+    const labels = el.id || el.closest('label') ? el.labels : null;
+    if (labels?.length) return squash([...labels].map((l) => l.textContent).join(' '));
     return squash(el.textContent ?? '');
   };
   const shownText = (el) => (el instanceof HTMLInputElement ? el.value : (el.textContent ?? ''));
