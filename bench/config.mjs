@@ -1,8 +1,10 @@
 // Repetition counts and budgets of `npm run bench`. BENCH_QUICK=1 repeats less.
 export const QUICK = process.env.BENCH_QUICK === '1';
-// Cold loads per page and CPU setting, in rounds of one load of each page: a multiple of the
-// number of pages (five), so that each takes every place in a round equally often.
-export const STARTUP_LOADS = QUICK ? 5 : 20;
+// Cold loads per page and CPU setting, in rounds of one load of each page: a multiple of ten
+// (twice the five pages), so that each takes every place in a round, and follows every other
+// page, equally often. Thirty rounds keep a ratio's 90% interval to about ±4–5% on this machine,
+// so that a verdict can tell a budget from a page a few percent under it (±7% with twenty).
+export const STARTUP_LOADS = QUICK ? 5 : 30;
 // New-tab openings per CPU setting, in rounds of one opening each of the app with its worker
 // stopped, the app with its worker running and the floor: a multiple of six balances the order.
 export const SECOND_START_LOADS = QUICK ? 3 : 18;
