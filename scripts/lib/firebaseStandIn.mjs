@@ -1,5 +1,5 @@
 // What the fake Firebase servers answer, for the browser tests (through a Playwright route,
-// e2e/support/edge.ts) and the benchmark (through the DevTools Fetch domain, bench/lib/edge.mjs).
+// e2e/support/edge.ts) and the benchmark (a local HTTPS stand-in, bench/lib/edge.mjs).
 
 const measurementId = 'G-E2ETEST000';
 
