@@ -1,11 +1,18 @@
 import { expect, type Page } from '@playwright/test';
 import { blockOutsideWorld } from './edge';
 
-/** Opens the app with the outside world blocked, and waits for the composer's country. */
+/**
+ * Opens the app with the outside world blocked, and waits for the composer's country and for its
+ * start step's read of the store, which may come after the country is shown (its first frame
+ * shows the country when the read started at start-up has ended): what a test listens for on the
+ * console from then on is its own.
+ */
 export async function openComposer(page: Page) {
   await blockOutsideWorld(page);
+  const startStep = page.waitForEvent('console', (m) => m.text() === 'Inside initState');
   await page.goto('/');
   await expect(page.getByRole('combobox', { name: 'Selected Country' })).toContainText('(IN) +91');
+  await startStep;
 }
 
 /** The country code the app has saved, as the web's preferences store keeps it. */

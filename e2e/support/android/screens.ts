@@ -3,10 +3,15 @@ import { expect, touchDrag, type Page } from '../test';
 /** The composer's country control. */
 export const country = (page: Page) => page.getByRole('combobox', { name: 'Selected Country' });
 
-/** Starts the app and waits for the composer with its country read. */
+/**
+ * Starts the app and waits for the composer with its country, and for its start step's read of
+ * the store, which may come after the country is shown.
+ */
 export async function openComposer(page: Page, shown = '(IN) +91') {
+  const startStep = page.waitForEvent('console', (m) => m.text() === 'Inside initState');
   await page.goto('/');
   await expect(country(page)).toContainText(shown);
+  await startStep;
 }
 
 export async function pickCountry(page: Page, item: string) {
