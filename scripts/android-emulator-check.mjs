@@ -12,7 +12,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { minWebViewVersion } from '../capacitor.config.ts';
+import capacitorConfig, { minWebViewVersion } from '../capacitor.config.ts';
 import {
   fieldValue,
   findField,
@@ -25,7 +25,8 @@ import {
   webViewInUse,
 } from './lib/androidScreen.mjs';
 
-const appId = 'app.talvey.messenger';
+// The package the Android project is built as, from the one place it is set.
+const appId = capacitorConfig.appId;
 const activity = `${appId}/.MainActivity`;
 const shared = { text: 'Call me on +44 7700 900123', number: '7700 900123' };
 
