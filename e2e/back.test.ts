@@ -82,3 +82,83 @@ test("the browser's forward onto a closed list's entry goes back off it: the nex
   await page.goBack();
   await expect(page).toHaveURL(/\/help$/);
 });
+
+// Records the page's close watchers (the browser's own, underneath) and whether each is done with,
+// closed or let go;
+// tells `listOpened` whether the user had acted on the page when the list took its entry.
+function recordCloseWatchers() {
+  type Watcher = EventTarget & { requestClose(): void; destroy(): void };
+  const Real = (window as unknown as { CloseWatcher: new () => Watcher }).CloseWatcher;
+  const made: { watcher: Watcher; done: boolean }[] = [];
+  Object.assign(window, {
+    closeWatchers: made,
+    CloseWatcher: class extends Real {
+      constructor() {
+        super();
+        const record = { watcher: this, done: false };
+        made.push(record);
+        this.addEventListener('close', () => (record.done = true));
+      }
+      destroy() {
+        const record = made.find((m) => m.watcher === this);
+        if (record) record.done = true;
+        super.destroy();
+      }
+    },
+  });
+  const look = setInterval(() => {
+    if (!document.querySelector('[role="dialog"]') || !history.state?.layer) return;
+    clearInterval(look);
+    (window as unknown as { listOpened(acted: boolean): void }).listOpened(
+      navigator.userActivation.hasBeenActive,
+    );
+  }, 5);
+}
+
+const watchers = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { closeWatchers: { done: boolean }[] }).closeWatchers.map((w) =>
+      w.done ? 'done' : 'watching',
+    ),
+  );
+
+test.describe('a list a link opened before any tap', () => {
+  // Chromium's own back passes over an entry a page pushed before the user acted on it, and
+  // would leave the app. Android's back gesture comes to the page first as a close request,
+  // which no desktop has a button for: the test asks the page's watcher, as that gesture does.
+  // Playwright's own calls into the page count as the user's acts, so none is made until the
+  // list has its entry: the page says when.
+  test.beforeEach(async ({ page }) => {
+    const opened = new Promise<boolean>((resolve) =>
+      page.exposeFunction('listOpened', (acted: boolean) => resolve(acted)),
+    );
+    await page.addInitScript(recordCloseWatchers);
+    await blockOutsideWorld(page);
+    await page.goto('/help');
+    await page.goto(`/?phone=${encodeURIComponent('+44 7700 900123, +91 98765 43210')}`);
+    expect(await opened).toBe(false);
+    await expect(list(page)).toBeVisible();
+  });
+
+  test('closes on the system back, and the app stays', async ({ page }) => {
+    expect(await watchers(page)).toEqual(['watching']);
+    await page.evaluate(() =>
+      (
+        window as unknown as { closeWatchers: { watcher: { requestClose(): void } }[] }
+      ).closeWatchers[0]!.watcher.requestClose(),
+    );
+    await expect(list(page)).toHaveCount(0);
+    await expect(page.getByRole('combobox', { name: 'Selected Country' })).toBeVisible();
+    // The list's entry is gone with it: the next back goes to the page before the app.
+    await page.waitForFunction(() => !history.state?.layer);
+    await expect.poll(() => watchers(page)).toEqual(['done']);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/help$/);
+  });
+
+  test('closed by its Cancel, it leaves nothing to take the next back', async ({ page, press }) => {
+    await press(list(page).getByRole('button', { name: 'Cancel' }));
+    await expect(list(page)).toHaveCount(0);
+    await expect.poll(() => watchers(page)).toEqual(['done']);
+  });
+});

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { heldHistory } from './router/history.double';
 import { createMemorySqlAccess } from './platform/sqlite/memory';
 import { preloadCountryList } from './screens/home/countryPicker';
@@ -134,8 +134,13 @@ it('starts opening the history as a finger comes down on its tab, before the tap
   expect(await screen.findByText("You don't have any records")).toBeTruthy();
 });
 
-it('leaves a message covered by Help to Help on Escape; uncovered, Escape closes it', async () => {
+it('leaves a message covered by Help to Help on Escape; uncovered, Escape closes it, and no close request follows', async () => {
   const { user } = renderApp();
+  // A key the page leaves unhandled, the browser also takes as a close request for what lies under.
+  const handled: boolean[] = [];
+  const heard = (event: KeyboardEvent) => handled.push(event.defaultPrevented);
+  window.addEventListener('keydown', heard);
+  onTestFinished(() => window.removeEventListener('keydown', heard));
   await composerShown();
   await user.type(screen.getByLabelText('Phone Number'), '9123400000');
   await user.click(screen.getByRole('button', { name: 'Copy Chat Link' }));
@@ -152,4 +157,5 @@ it('leaves a message covered by Help to Help on Escape; uncovered, Escape closes
   expect(screen.getByText(copied)).toBeTruthy();
   await user.keyboard('{Escape}');
   await waitFor(() => expect(screen.queryByText(copied)).toBeNull());
+  expect(handled.at(-1)).toBe(true);
 });

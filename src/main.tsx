@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { createBrowserHistory, createNavigation, Router } from './router';
+import { browserCloseRequests, createBrowserHistory, createNavigation, Router } from './router';
 import { MyApp } from './app';
 import { lazyCode } from './platform/code';
 import { forgetEarlyReads } from './platform/preferences';
@@ -14,8 +14,12 @@ const systemBars = lazyCode(() => import('./platform/systemBars'));
 
 /** Draws the first screen, then readies the rest at idle. */
 export function showApp(): void {
-  // The page's history and the back stack over it, for the page's life.
-  const { history, stack } = createNavigation(createBrowserHistory());
+  // The page's history and the back stack over it, for the page's life. In the Android app the
+  // system's back reaches the stack through the bridge; in a browser, also as a close request.
+  const { history, stack } = createNavigation(
+    createBrowserHistory(),
+    isNativeApp() ? undefined : browserCloseRequests(),
+  );
   createRoot(document.getElementById('root')!).render(
     <Router history={history} stack={stack}>
       <MyApp />

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   createBackStack,
   linkedScreenLayer,
+  type CloseRequests,
+  type LayerHandle,
   messageLayer,
   popupLayer,
   screenOverLayer,
@@ -259,3 +261,93 @@ describe('the back stack while its steps are on their way', () => {
     expect(waiting.current).toBe(false);
   });
 });
+
+describe('the back stack and the close request, for entries pushed before the user acted', () => {
+  /** The browser's close watchers: `request()` is the system's back, as a close request. */
+  function closeRequestsDouble() {
+    const state = { activated: false, watching: [] as (() => void)[] };
+    const requests: CloseRequests = {
+      get userActivated() {
+        return state.activated;
+      },
+      watch(onClose) {
+        state.watching.push(onClose);
+        return () => void (state.watching = state.watching.filter((w) => w !== onClose));
+      },
+    };
+    return {
+      requests,
+      act: () => void (state.activated = true),
+      get watching() {
+        return state.watching.length;
+      },
+      request: () => state.watching.shift()?.(),
+    };
+  }
+
+  function setUpWatched() {
+    const history = heldHistory(['/']);
+    const watchers = closeRequestsDouble();
+    const stack = createBackStack(history, watchers.requests);
+    stops.push(stack.start());
+    const closed: string[] = [];
+    const open = (name: string, kind: keyof typeof layers, depth = 0) =>
+      stack.open(layers[kind](depth, () => closed.push(name)));
+    // The stack sets and ends its watch once the changes of a task are done.
+    const settled = async () => {
+      history.arriveAll();
+      await Promise.resolve();
+    };
+    return { history, watchers, stack, closed, open, settled };
+  }
+
+  it('takes the close request as a back, for each such layer in turn, and ends its watch once none is left', async () => {
+    const { history, watchers, closed, open, settled } = setUpWatched();
+    open('message', 'message');
+    open('list', 'popup');
+    await settled();
+    expect(history.index).toBe(2);
+    expect(watchers.watching).toBe(1);
+
+    watchers.request();
+    await settled();
+    expect(closed).toEqual(['list']);
+    expect(history.index).toBe(1);
+    expect(watchers.watching).toBe(1);
+
+    watchers.request();
+    await settled();
+    expect(closed).toEqual(['list', 'message']);
+    expect(history.index).toBe(0);
+    expect(watchers.watching).toBe(0);
+  });
+
+  it.each([
+    ['back', ({ stack }: Watched) => void stack.back()],
+    ["the browser's back", ({ history }: Watched) => history.back()],
+    ['its own close', ({ list }: Watched) => list.release()],
+  ])('ends its watch when the layer closes by %s', async (_how, close) => {
+    const watched = setUpWatched();
+    const list = watched.open('list', 'popup');
+    await watched.settled();
+    expect(watched.watchers.watching).toBe(1);
+    close({ ...watched, list });
+    await watched.settled();
+    expect(watched.history.index).toBe(0);
+    expect(watched.watchers.watching).toBe(0);
+  });
+
+  it('sets no watch for an entry pushed once the user has acted: the browser back reaches it', async () => {
+    const { watchers, open, settled } = setUpWatched();
+    watchers.act();
+    open('list', 'popup');
+    await settled();
+    expect(watchers.watching).toBe(0);
+  });
+});
+
+type Watched = {
+  stack: ReturnType<typeof createBackStack>;
+  history: ReturnType<typeof heldHistory>;
+  list: LayerHandle;
+};

@@ -75,6 +75,20 @@ interface Layer extends LayerSpec {
    * the layer under it.
    */
   closing: boolean;
+  /** Its entry came before any act of the user's, so the browser's back would pass it by. */
+  unseenByBack: boolean;
+}
+
+/**
+ * The browser's close request (Android's back gesture, Escape), where it has one. Chromium's own
+ * back passes over an entry the page pushed before the user acted on it, and would leave the
+ * app: such a layer is closed by the close request instead.
+ */
+export interface CloseRequests {
+  /** Whether the user has acted on the page since it loaded. */
+  readonly userActivated: boolean;
+  /** Calls `onClose` on the next close request, once, until the returned stop. */
+  watch(onClose: () => void): () => void;
 }
 
 /** A layer as its owner holds it, to close it through the stack or let it go. */
@@ -124,7 +138,7 @@ export interface BackStack {
  * A stack over `history`. It does nothing until `start()`, which listens and may step off an
  * entry the page was reloaded on: the owner starts it once, outside any render.
  */
-export function createBackStack(history: History): BackStack {
+export function createBackStack(history: History, closeRequests?: CloseRequests): BackStack {
   let layers: Layer[] = [];
   let order = 0;
   let waiting: { current: boolean } | null = null;
@@ -132,6 +146,25 @@ export function createBackStack(history: History): BackStack {
   let wasEmpty = true;
 
   const isEmpty = () => layers.length === 0 && waiting === null;
+
+  // One watch for the close request while a layer the browser's back would pass by is open: a
+  // request is taken as a back (it closes the top layer), and the watch is set again for the next.
+  let stopWatching: (() => void) | null = null;
+  const watchCloseRequests = () => {
+    if (!closeRequests) return;
+    const wanted = layers.some((l) => l.unseenByBack && !l.closing);
+    if (wanted && !stopWatching) {
+      stopWatching = closeRequests.watch(() => {
+        stopWatching = null;
+        stack.back();
+        watchCloseRequests();
+      });
+    } else if (!wanted && stopWatching) {
+      stopWatching();
+      stopWatching = null;
+    }
+  };
+  const unseenByBack = () => !!closeRequests && !closeRequests.userActivated;
   // Listeners hear `empty` once per task, after all the changes made in it: a navigation whose
   // code arrived ends its wait before the screen it opens becomes a layer, a render later, and
   // Android's back handler must not be switched off and on in between.
@@ -141,6 +174,7 @@ export function createBackStack(history: History): BackStack {
     telling = true;
     queueMicrotask(() => {
       telling = false;
+      watchCloseRequests();
       const now = isEmpty();
       if (now === wasEmpty) return;
       wasEmpty = now;
@@ -170,6 +204,8 @@ export function createBackStack(history: History): BackStack {
       if (t && t.entry === 'own' && t.at === null) {
         history.pushLayer(t.id);
         if (history.layer === t.id) t.at = history.index;
+        t.unseenByBack = unseenByBack();
+        changed();
       }
     });
   };
@@ -196,6 +232,7 @@ export function createBackStack(history: History): BackStack {
     const left = layers.filter((l) => l.entry !== 'at' && l.at !== null && l.at > index);
     layers = layers.filter((l) => !left.includes(l));
     left.sort((a, b) => (above(a, b) ? -1 : 1)).forEach((l) => l.close());
+    if (left.length) changed();
   };
 
   // Comes back to the entry at `index`: the layers whose entries lie above it close as the step
@@ -215,6 +252,7 @@ export function createBackStack(history: History): BackStack {
       return;
     }
     layer.closing = true;
+    changed();
     if (layer.entry === 'at') {
       unwindTo(layer.at);
       // Once the history is back on the screen's own entry, the screen gives way.
@@ -256,6 +294,8 @@ export function createBackStack(history: History): BackStack {
       order: ++order,
       at: spec.entry === 'own' ? null : history.index,
       closing: false,
+      // A screen's entry was pushed by the navigation that opened it, just now.
+      unseenByBack: spec.entry === 'route' && unseenByBack(),
     };
     layers.push(layer);
     sync();
@@ -278,7 +318,7 @@ export function createBackStack(history: History): BackStack {
     };
   };
 
-  return {
+  const stack: BackStack = {
     open,
     back() {
       if (waiting) {
@@ -328,4 +368,5 @@ export function createBackStack(history: History): BackStack {
       return () => void listeners.delete(listener);
     },
   };
+  return stack;
 }

@@ -19,12 +19,14 @@ import {
   popupLayer,
   screenOverLayer,
   type BackStack,
+  type CloseRequests,
   type LayerHandle,
   type LayerSpec,
 } from './back';
 import type { History, Location } from './history';
 
 export type { BackStack } from './back';
+export { browserCloseRequests } from './closeRequests';
 export {
   createBrowserHistory,
   createMemoryHistory,
@@ -89,8 +91,11 @@ export function Router({
 }
 
 /** A history and the back stack that follows it, started: what a `Router` is given. */
-export function createNavigation<H extends History>(history: H): { history: H; stack: BackStack } {
-  const stack = createBackStack(history);
+export function createNavigation<H extends History>(
+  history: H,
+  closeRequests?: CloseRequests,
+): { history: H; stack: BackStack } {
+  const stack = createBackStack(history, closeRequests);
   stack.start();
   return { history, stack };
 }

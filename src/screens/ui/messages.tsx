@@ -107,10 +107,14 @@ export function useTransientMessages({ wide = false }: { wide?: boolean } = {}):
       timer = setTimeout(hide, messageDuration / 2);
     };
     // A popup open above takes the Escape for itself (and marks it handled); a screen opened
-    // over this one leaves it, as back would.
+    // over this one leaves it, as back would. Marked handled here too, so that the browser does
+    // not take it as a close request for what lies under the message.
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
-      if (event.key === 'Escape' && layer.current?.onTop) hide();
+      if (event.key === 'Escape' && layer.current?.onTop) {
+        event.preventDefault();
+        hide();
+      }
       const { shown: message, runAction: run } = latest.current;
       const shortcut = message?.action?.shortcut;
       if (
