@@ -106,6 +106,20 @@ export function probe({ kind }) {
     marked.add(name);
     performance.mark(`bench:${name}`);
   };
+  // The frame's style, layout and paint run after its animation frame callbacks, in the same
+  // task: a task asked for from one of them runs once they are done. Asked at the highest
+  // priority, it runs before what the page queued meanwhile (a timer its own frame callback set,
+  // the answer of a storage read), which comes after the frame and is not part of it; a posted
+  // message would wait behind those.
+  const afterFrame = (done) => {
+    if (globalThis.scheduler?.postTask) {
+      globalThis.scheduler.postTask(done, { priority: 'user-blocking' });
+      return;
+    }
+    const after = new MessageChannel();
+    after.port1.onmessage = done;
+    after.port2.postMessage(null);
+  };
   const readyWatch = new MutationObserver(() => checkReady());
   const checkReady = () => {
     mark('first-render', () => document.querySelector('#root > *, body > button'));
@@ -119,16 +133,12 @@ export function probe({ kind }) {
     readyWatch.disconnect();
     requestAnimationFrame(() => {
       B.readyFrameAt = performance.now();
-      // The frame's style, layout and paint run after its animation frame callbacks, in the
-      // same task; a message posted now is taken once they are done.
-      const after = new MessageChannel();
-      after.port1.onmessage = () => {
+      afterFrame(() => {
         B.readyPaintedAt = performance.now();
         performance.mark('bench:ready-painted');
         // Tells the benchmark at once, where it listens (pages.mjs), with nothing run in the page.
         window.__benchReady?.(String(B.readyPaintedAt));
-      };
-      after.port2.postMessage(null);
+      });
     });
   };
   readyWatch.observe(document, {

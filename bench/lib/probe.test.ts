@@ -91,6 +91,31 @@ describe('composer ready', () => {
   });
 });
 
+describe('the ready frame painted', () => {
+  it('is told before what the page queued as that frame was drawn', async () => {
+    const page = await rendered('button', '');
+    await page.evaluate(() => {
+      document.body.innerHTML = '<button type="button">Send</button>';
+      // As a page's own step after its first frame: a task queued from that frame.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          Object.assign(window, { queuedAt: performance.now() });
+          const end = performance.now() + 30;
+          while (performance.now() < end);
+        }),
+      );
+    });
+    await page.waitForFunction(() => 'queuedAt' in window);
+    const { readyPaintedAt, queuedAt } = await page.evaluate(() => ({
+      readyPaintedAt: (window as unknown as { __bench: { readyPaintedAt: number } }).__bench
+        .readyPaintedAt,
+      queuedAt: (window as unknown as { queuedAt: number }).queuedAt,
+    }));
+    expect(readyPaintedAt).toBeLessThan(queuedAt);
+    await page.close();
+  });
+});
+
 describe('first history rows', () => {
   const row = (content: string) => `<div role="listitem">${content}</div>`;
   const list = (rows: string, attrs = 'role="list" aria-label="History entries"') =>
