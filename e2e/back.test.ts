@@ -83,9 +83,9 @@ test("the browser's forward onto a closed list's entry goes back off it: the nex
   await expect(page).toHaveURL(/\/help$/);
 });
 
-// Records the page's close watchers (the browser's own, underneath) and whether each is done with,
-// closed or let go;
-// tells `listOpened` whether the user had acted on the page when the list took its entry.
+// Records the page's close watchers (the browser's own, underneath) and whether each is done
+// (closed or let go), and tells `listOpened` whether the user had acted on the page when the list
+// took its entry.
 function recordCloseWatchers() {
   type Watcher = EventTarget & { requestClose(): void; destroy(): void };
   const Real = (window as unknown as { CloseWatcher: new () => Watcher }).CloseWatcher;

@@ -300,6 +300,7 @@ describe('the back stack and the close request, for entries pushed before the us
     };
     return { history, watchers, stack, closed, open, settled };
   }
+  type Watched = ReturnType<typeof setUpWatched> & { list: LayerHandle };
 
   it('takes the close request as a back, for each such layer in turn, and ends its watch once none is left', async () => {
     const { history, watchers, closed, open, settled } = setUpWatched();
@@ -345,9 +346,3 @@ describe('the back stack and the close request, for entries pushed before the us
     expect(watchers.watching).toBe(0);
   });
 });
-
-type Watched = {
-  stack: ReturnType<typeof createBackStack>;
-  history: ReturnType<typeof heldHistory>;
-  list: LayerHandle;
-};
